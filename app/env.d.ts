@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  /** The site root the app talks to; left unset, the origin that serves the app. */
+  readonly VITE_URLI?: string
+  readonly VITE_WECHAT_APPID?: string
+  readonly VITE_ALIPAY_SANDBOX?: string
+}

@@ -1,0 +1,253 @@
+// What the app needs of a native shell, by role. Screens never reach the browser or a native
+// plugin directly: they go through these interfaces, usually through a composable of `common/`.
+
+export type System = 'android' | 'ios'
+
+/** Page parameters: a flat map of named values. */
+export type PageParams = Record<string, string | number>
+
+export interface OpenOptions {
+  /** Load the screen again as if new when its window is already open. */
+  reload?: boolean
+}
+
+/** A window or frame as the screen inside it sees it. */
+export interface PageHandle {
+  /** Screen name, e.g. `goods/good_detail`. */
+  readonly name: string
+  readonly kind: 'window' | 'frame'
+  readonly params: PageParams
+  close(): void
+  /** Another window was opened over this one (windows only; dialogs and sheets never cover). */
+  onCovered(cb: () => void): () => void
+  /** The user scrolled to within 30 px of the bottom of this page's scroll area. */
+  onScrollBottom(cb: () => void): () => void
+  /** Turns pull to refresh on for this page; the callback runs when the user releases the header. */
+  onPullRefresh(cb: () => void): () => void
+  endPullRefresh(): void
+  /** The back key reached this page. Without a handler the window closes. */
+  onBackKey(cb: () => void): () => void
+  /** The page's own scroll container. */
+  scrollTop(): number
+  scrollTo(top: number): void
+  viewportHeight(): number
+  onScroll(cb: (top: number) => void): () => void
+}
+
+export interface Windows {
+  /** Opens a window by screen name; an open window of that name comes to the front instead. */
+  open(name: string, params?: PageParams, options?: OpenOptions): void
+  /** Closes the window of that screen name, if open. */
+  close(name: string): void
+  /** Names of the open windows, bottom first (`index` first). */
+  openNames(): string[]
+}
+
+export interface Frames {
+  /** Shows frame `index` of the group (0 to 3). */
+  show(index: number): void
+  current(): number
+  onChange(cb: (index: number) => void): () => void
+}
+
+export interface AppEvents {
+  send(name: string): void
+  on(name: string, cb: () => void): () => void
+}
+
+export interface KeyValueStore {
+  get(key: string): string | null
+  set(key: string, value: string): void
+  remove(key: string): void
+  clear(): void
+}
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  /** Form fields: urlencoded, or text parts when files are present. */
+  fields?: Record<string, string>
+  /** File parts: one part per blob, all under the part's name. */
+  files?: Record<string, Blob[]>
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+export interface Http {
+  /** Resolves with the response or `null` when none came (network failure, time-out). Never throws. */
+  send(req: HttpRequest): Promise<HttpResponse | null>
+}
+
+export interface ToastOptions {
+  /** Milliseconds; the toolkit's default when left out. */
+  duration?: number
+  position?: 'middle' | 'bottom' | 'top'
+}
+
+export interface ConfirmOptions {
+  title: string
+  message: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface ImageDialogOptions {
+  image: string
+  title: string
+  message: string
+  declineImage: string
+  acceptImage: string
+}
+
+export interface ProgressDialog {
+  set(title: string, percent: number): void
+  close(): void
+}
+
+export interface ProgressBox {
+  close(): void
+}
+
+export interface ImagePreviewOptions {
+  images: string[]
+  start?: number
+}
+
+export interface PickerColumnOption {
+  text: string
+  value: string
+  children?: PickerColumnOption[]
+}
+
+export interface Ui {
+  toast(text: string, options?: ToastOptions): void
+  /** Resolves true for the affirmative button. */
+  confirm(options: ConfirmOptions): Promise<boolean>
+  alert(options: { title?: string; message: string; buttonText?: string }): Promise<void>
+  /** Resolves with the chosen index, or null when dismissed. */
+  actionSheet(options: { title?: string; actions: string[]; cancelText?: string }): Promise<number | null>
+  /** A modal progress box that blocks the screen until closed. */
+  progressBox(options?: { title?: string; message?: string }): ProgressBox
+  imagePreview(options: ImagePreviewOptions): void
+  /** The update prompt: resolves 'accept' or 'decline'; a tap outside does nothing. */
+  imageDialog(options: ImageDialogOptions): Promise<'accept' | 'decline'>
+  progressDialog(options: { title: string; percent: number }): ProgressDialog
+}
+
+export interface DownloadProgress {
+  percent: number
+}
+
+export interface DownloadedFile {
+  /** Where the platform keeps the file (the web keeps an object URL). */
+  path: string
+  name: string
+  source: string
+}
+
+export interface Device {
+  readonly system: System
+  readonly appVersion: string
+  /** Ends the app at once. */
+  exit(): void
+  /** Starts the app again from `index`. */
+  restart(): void
+  /** A silently downloaded update of the app's files is installed. */
+  onSilentUpdate(cb: () => void): () => void
+  /** The app was opened by an outside link; reported once per link, also one that started the app. */
+  onOutsideLink(cb: (params: Record<string, string>) => void): () => void
+  /** Height of the top safe-area inset in px. */
+  safeAreaTop(): number
+  statusBar(style: 'light' | 'dark', background?: string): void
+  hasPermission(name: 'storage' | 'camera'): boolean
+  requestPermission(name: 'storage' | 'camera'): void
+  /** Downloads a file; resolves null on failure. Only https addresses and the shop's own origin. */
+  download(url: string, fileName: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadedFile | null>
+  /** Hands a downloaded package to the system installer. */
+  installPackage(file: DownloadedFile): boolean
+  openAppStore(appId: string): void
+}
+
+export interface PickedPicture {
+  blob: Blob
+  /** An address the screens can show the picture by. */
+  url: string
+  name: string
+}
+
+export interface Media {
+  pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null>
+  savePicture(url: string): Promise<boolean>
+  setClipboard(text: string): Promise<boolean>
+  dial(number: string): void
+  playAudio(url: string): void
+  stopAudio(): void
+}
+
+export type WeChatScene = 'session' | 'timeline'
+
+export interface WeChatShare {
+  scene: WeChatScene
+  title: string
+  description: string
+  link: string
+}
+
+export interface WeChatToken {
+  accessToken: string
+  openid: string
+}
+
+export interface WeChatProfile {
+  openid: string
+  nickname: string
+  sex: number | string
+  headimgurl: string
+}
+
+export interface WeChatPayment {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  sign: string
+}
+
+export interface WeChat {
+  isInstalled(): boolean
+  /** Resolves with the authorisation code, or null on failure. */
+  authorize(): Promise<string | null>
+  /** The kit's side holds the application secret; the app never sees it. */
+  exchangeToken(code: string): Promise<WeChatToken | null>
+  profile(token: WeChatToken): Promise<WeChatProfile | null>
+  /** Resolves 'success', 'failure', or null when WeChat gives no answer. */
+  share(content: WeChatShare): Promise<'success' | 'failure' | null>
+  /** Resolves true when paid. */
+  pay(payment: WeChatPayment): Promise<boolean>
+}
+
+export interface Alipay {
+  /** Resolves with Alipay's result code ("9000" means paid), or null when no result came. */
+  pay(orderString: string, sandbox: boolean): Promise<string | null>
+}
+
+export interface Platform {
+  readonly system: System
+  readonly appVersion: string
+  windows: Windows
+  frames: Frames
+  events: AppEvents
+  storage: KeyValueStore
+  http: Http
+  ui: Ui
+  device: Device
+  media: Media
+  wechat: WeChat
+  alipay: Alipay
+}

@@ -1,0 +1,1 @@
+export { request, readReply, type RequestOptions } from './request'

@@ -1,0 +1,97 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { request } from '../../src/server_api'
+import { setPlatform, type HttpRequest, type HttpResponse, type Platform } from '../../src/platform'
+
+let sent: HttpRequest[] = []
+let toasts: string[] = []
+let answer: (req: HttpRequest) => HttpResponse | null = () => null
+
+beforeEach(() => {
+  sent = []
+  toasts = []
+  setPlatform({
+    http: {
+      send: async (req: HttpRequest) => {
+        sent.push(req)
+        return answer(req)
+      },
+    },
+    ui: { toast: (text: string) => toasts.push(text) },
+  } as unknown as Platform)
+})
+
+const json = (body: unknown, status = 200): HttpResponse => ({ status, body: JSON.stringify(body) })
+
+describe('request', () => {
+  it('posts form fields under the API base, leaving out undefined ones and sending numbers as text', async () => {
+    answer = () => json({ code: 1, msg: 'ok', data: [], count: 0 })
+    const reply = await request('goods/get_cate_goods', { cate_id: 7, start: 0, order: undefined })
+    expect(reply).toEqual({ code: 1, msg: 'ok', data: [], count: 0 })
+    expect(sent).toHaveLength(1)
+    expect(sent[0].method).toBe('POST')
+    expect(sent[0].url).toMatch(/\/api\/goods\/get_cate_goods$/)
+    expect(sent[0].fields).toEqual({ cate_id: '7', start: '0' })
+    expect(sent[0].files).toBeUndefined()
+  })
+
+  it.each([
+    ['chat/fangjian_list', 'GET'],
+    ['chat/set_isread', 'GET'],
+    ['user/get_banben', 'GET'],
+    ['app/get_logo', 'POST'],
+  ] as const)('sends %s as %s', async (path, method) => {
+    answer = () => json({ code: 1, msg: '', data: {} })
+    await request(path)
+    expect(sent[0].method).toBe(method)
+  })
+
+  it('sends the upload endpoints as multipart, every picture under the same part name', async () => {
+    answer = () => json({ code: 1, msg: '评价成功', data: '' })
+    const a = new Blob(['a'], { type: 'image/png' })
+    const b = new Blob(['b'], { type: 'image/png' })
+    await request('order/comment_order', { order_id: 1, content: '好' }, { files: { 'pic[]': [a, b] } })
+    expect(sent[0].files).toEqual({ 'pic[]': [a, b] })
+    await request('order/comment_order', { order_id: 1 })
+    expect(sent[1].files).toEqual({})
+  })
+
+  it.each([
+    ['a refused connection', () => null],
+    ['a body that is not JSON', () => ({ status: 200, body: '<html>502</html>' })],
+    ['a non-200 status', () => json({ code: 1, msg: '', data: null }, 500)],
+    ['an object without a numeric code', () => json({ code: '1', msg: '', data: null })],
+    ['a bare array', () => json([1, 2])],
+    ['JSON null', () => ({ status: 200, body: 'null' })],
+  ])('counts %s as no reply, without a message', async (_case, reply) => {
+    answer = reply as () => HttpResponse | null
+    expect(await request('app/get_logo')).toBeNull()
+    expect(toasts).toEqual([])
+  })
+
+  it('accepts the bare area tree of user/area_list', async () => {
+    answer = () => json([{ text: '北京市', value: '110000' }])
+    expect(await request('user/area_list')).toEqual([{ text: '北京市', value: '110000' }])
+  })
+
+  it.each(['chat/add_image', 'user/area_list', 'user/set_avatar'] as const)(
+    'toasts "网络超时" when %s gets no reply',
+    async (path) => {
+      answer = () => null
+      expect(await request(path)).toBeNull()
+      expect(toasts).toEqual(['网络超时'])
+    },
+  )
+
+  it('resolves null instead of throwing when the transport throws', async () => {
+    answer = () => {
+      throw new Error('boom')
+    }
+    await expect(request('app/get_logo')).resolves.toBeNull()
+  })
+
+  it('hands every request the one time-out', async () => {
+    answer = () => json({ code: 1, msg: '', data: {} })
+    await request('app/get_logo')
+    expect(sent[0].timeoutMs).toBe(15000)
+  })
+})
