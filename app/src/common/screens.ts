@@ -1,19 +1,25 @@
 import type { Component } from 'vue'
+import IndexScreen from '../shell/index.vue'
 
 type Loader = () => Promise<Component>
 
-// Every screen is its own file named by its screen name, and its own lazily loaded chunk.
-const files = import.meta.glob<Component>(
-  ['../page/*.vue', '../goods/*.vue', '../order/*.vue', '../my/*.vue', '../message/*.vue'],
+// Every screen is its own file named by its screen name, and its own lazily loaded chunk. The four
+// tab screens are the exception: the shell mounts all of them at start-up, so they travel with the
+// first load instead of costing four more requests.
+const lazy = import.meta.glob<Component>(
+  ['../page/*.vue', '../goods/*.vue', '../order/*.vue', '../my/*.vue', '../message/*.vue', '!../page/{main,cat,car,my}.vue'],
   { import: 'default' },
 )
+const eager = import.meta.glob<Component>('../page/{main,cat,car,my}.vue', { import: 'default', eager: true })
+
+function screenName(file: string): string {
+  return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
+}
 
 const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(files)) {
-  const name = file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
-  loaders.set(name, load as Loader)
-}
-loaders.set('index', () => import('../shell/index.vue').then((m) => m.default as Component))
+for (const [file, load] of Object.entries(lazy)) loaders.set(screenName(file), load as Loader)
+for (const [file, screen] of Object.entries(eager)) loaders.set(screenName(file), () => Promise.resolve(screen))
+loaders.set('index', () => Promise.resolve(IndexScreen as Component))
 
 export function screenLoader(name: string): Loader | undefined {
   return loaders.get(name)

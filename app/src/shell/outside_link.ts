@@ -1,11 +1,12 @@
 import { platform } from '../platform'
 import { request } from '../server_api'
+import { storedUserId, writeStored } from '../common/stored'
 
 /** Routes the app to the screen that a followed share link names, registering newcomers. */
 export async function routeOutsideLink(link: Record<string, string>): Promise<void> {
-  const { windows, storage, ui, events } = platform()
+  const { windows, ui, events } = platform()
   const page = link.page
-  const storedUser = storage.get('user_id') ?? ''
+  const storedUser = storedUserId()
 
   if (page === 'normal' || page === 'group' || page === 'son_group') {
     const openGoods = () =>
@@ -19,7 +20,7 @@ export async function routeOutsideLink(link: Record<string, string>): Promise<vo
       openGoods()
       return
     }
-    storage.set('user_id', String(reply.data.uid))
+    writeStored('user_id', reply.data.uid)
     ui.toast(reply.msg)
     events.send('refresh_my')
     events.send('refresh_car')

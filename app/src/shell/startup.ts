@@ -1,6 +1,7 @@
 import { config } from '../config'
 import { platform } from '../platform'
 import { request } from '../server_api'
+import { writeStored } from '../common/stored'
 
 /** Restarts the app at once when the shell reports a finished silent update of its files. */
 export function listenForSilentUpdate(): () => void {
@@ -25,12 +26,12 @@ export async function askStoragePermission(): Promise<void> {
 
 /** Stores the review flag: on iOS 1 when the installed version is the one under review. */
 export async function loadReviewFlag(): Promise<void> {
-  const { device, storage } = platform()
+  const { device } = platform()
   const reply = await request('app/get_up_ios')
   if (device.system === 'android') {
-    storage.set('up_ios', '0')
+    writeStored('up_ios', 0)
     return
   }
   if (!reply || !reply.data || typeof reply.data !== 'object') return
-  storage.set('up_ios', String(reply.data.version) === config.appVersion ? '1' : '0')
+  writeStored('up_ios', String(reply.data.version) === config.appVersion ? 1 : 0)
 }

@@ -1,0 +1,82 @@
+// First load of the client: JS+CSS in gzip bytes and requests, and the time from navigation to the
+// tab shell shown, in Chromium at 390×844 with 4× CPU throttling and a 150 ms / 1.6 Mbps network.
+// A benchmark, not a test: it prints figures against the budgets and never fails a build.
+import { spawn } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium } from '@playwright/test'
+import { bin, findChromium, root } from '../scripts/lib.mjs'
+
+const port = Number(process.env.BENCH_PORT ?? 18190)
+const runs = Number(process.env.BENCH_RUNS ?? 5)
+const dist = join(root, 'app', 'dist')
+if (!existsSync(join(dist, 'index.html'))) {
+  console.error('app/dist is missing: run `npm run build` first')
+  process.exit(1)
+}
+
+const dataDir = mkdtempSync(join(tmpdir(), 'velucca-bench-'))
+const server = spawn(bin('tsx'), ['server/src/main.ts'], {
+  cwd: root,
+  stdio: 'ignore',
+  env: { ...process.env, VELUCCA_DATA: dataDir, VELUCCA_SANDBOX: '1', PORT: String(port), HOST: '127.0.0.1' },
+})
+
+async function waitForServer() {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`)
+      if (res.ok) return
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  throw new Error('server did not start')
+}
+
+function gzipBytes(url) {
+  const path = join(dist, new URL(url).pathname)
+  if (existsSync(`${path}.gz`)) return statSync(`${path}.gz`).size
+  return existsSync(path) ? statSync(path).size : 0
+}
+
+try {
+  await waitForServer()
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] })
+  const times = []
+  let bytes = 0
+  let requests = 0
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
+    const page = await context.newPage()
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 150,
+      downloadThroughput: (1.6 * 1024 * 1024) / 8,
+      uploadThroughput: (750 * 1024) / 8,
+    })
+    const assets = new Set()
+    page.on('request', (req) => {
+      const type = req.resourceType()
+      if (type === 'script' || type === 'stylesheet') assets.add(req.url())
+    })
+    const t0 = Date.now()
+    await page.goto(`http://127.0.0.1:${port}/`)
+    await page.locator('.tab-bar').waitFor({ state: 'visible' })
+    times.push(Date.now() - t0)
+    bytes = [...assets].reduce((sum, url) => sum + gzipBytes(url), 0)
+    requests = assets.size
+    await context.close()
+  }
+  await browser.close()
+  times.sort((a, b) => a - b)
+  const median = times[Math.floor(times.length / 2)]
+  console.log(`first-load JS+CSS: ${(bytes / 1024).toFixed(1)} KB gzip in ${requests} requests (budget 80 KB, 6 requests)`)
+  console.log(`navigation to tab shell shown: median ${median} ms over ${runs} runs (${times.join(', ')} ms)`)
+} finally {
+  server.kill('SIGTERM')
+  rmSync(dataDir, { recursive: true, force: true })
+}

@@ -1,0 +1,49 @@
+import { expect, test } from '@playwright/test'
+
+test.describe('tab shell on a fresh database', () => {
+  test('shows the four tabs with the home tab highlighted', async ({ page }) => {
+    await page.goto('/')
+    const bar = page.locator('.tab-bar')
+    await expect(bar).toBeVisible()
+    for (const label of ['首页', '分类', '购物车', '我的']) {
+      await expect(bar.getByText(label, { exact: true })).toBeVisible()
+    }
+    await expect(page.locator('[data-tab="main"]')).toHaveClass(/tab-bar__item--active/)
+  })
+
+  test('logged out, the cart and My tabs open the login screen and the category tab switches', async ({ page }) => {
+    await page.goto('/')
+    await page.locator('[data-tab="car"]').dispatchEvent('pointerdown')
+    await expect(page.locator('[data-window="page/login"]')).toBeVisible()
+    await expect(page.locator('[data-tab="main"]')).toHaveClass(/tab-bar__item--active/)
+
+    await page.goBack()
+    await expect(page.locator('[data-window="page/login"]')).toHaveCount(0)
+
+    await page.locator('[data-tab="my"]').dispatchEvent('pointerdown')
+    await expect(page.locator('[data-window="page/login"]')).toBeVisible()
+    await page.goBack()
+    await expect(page.locator('[data-window="page/login"]')).toHaveCount(0)
+
+    await page.locator('[data-tab="cat"]').dispatchEvent('pointerdown')
+    await expect(page.locator('[data-tab="cat"]')).toHaveClass(/tab-bar__item--active/)
+    await expect(page.locator('[data-frame="cat"]')).toBeVisible()
+    await expect(page.locator('[data-frame="main"]')).toBeHidden()
+  })
+
+  test('the back key closes the top window, and twice on a tab leaves the app', async ({ page }) => {
+    await page.goto('/')
+    await page.locator('[data-tab="car"]').dispatchEvent('pointerdown')
+    await expect(page.locator('[data-window="page/login"]')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.locator('[data-window="page/login"]')).toHaveCount(0)
+    await expect(page.locator('.tab-bar')).toBeVisible()
+
+    await page.goBack()
+    await expect(page.getByText('再按一次返回退出Velucca')).toBeVisible()
+    await page.goBack()
+    await expect(page.getByRole('button', { name: '重新打开' })).toBeVisible()
+    await page.getByRole('button', { name: '重新打开' }).click()
+    await expect(page.locator('.tab-bar')).toBeVisible()
+  })
+})
