@@ -20,5 +20,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
     setupFiles: ['test/setup.ts'],
+    // Vant's per-component style entries import CSS; let Vite handle them in tests too.
+    server: { deps: { inline: ['vant'] } },
   },
 })
