@@ -14,16 +14,16 @@ test.describe('tab shell on a fresh database', () => {
   test('logged out, the cart and My tabs open the login screen and the category tab switches', async ({ page }) => {
     await page.goto('/')
     await page.locator('[data-tab="car"]').dispatchEvent('pointerdown')
-    await expect(page.locator('[data-window="page/login"]')).toBeVisible()
+    await expect(page.locator('[data-screen="page/login"]')).toBeVisible()
     await expect(page.locator('[data-tab="main"]')).toHaveClass(/tab-bar__item--active/)
 
     await page.goBack()
-    await expect(page.locator('[data-window="page/login"]')).toHaveCount(0)
+    await expect(page.locator('[data-screen="page/login"]')).toHaveCount(0)
 
     await page.locator('[data-tab="my"]').dispatchEvent('pointerdown')
-    await expect(page.locator('[data-window="page/login"]')).toBeVisible()
+    await expect(page.locator('[data-screen="page/login"]')).toBeVisible()
     await page.goBack()
-    await expect(page.locator('[data-window="page/login"]')).toHaveCount(0)
+    await expect(page.locator('[data-screen="page/login"]')).toHaveCount(0)
 
     await page.locator('[data-tab="cat"]').dispatchEvent('pointerdown')
     await expect(page.locator('[data-tab="cat"]')).toHaveClass(/tab-bar__item--active/)
@@ -34,9 +34,9 @@ test.describe('tab shell on a fresh database', () => {
   test('the back key closes the top window, and twice on a tab leaves the app', async ({ page }) => {
     await page.goto('/')
     await page.locator('[data-tab="car"]').dispatchEvent('pointerdown')
-    await expect(page.locator('[data-window="page/login"]')).toBeVisible()
+    await expect(page.locator('[data-screen="page/login"]')).toBeVisible()
     await page.keyboard.press('Escape')
-    await expect(page.locator('[data-window="page/login"]')).toHaveCount(0)
+    await expect(page.locator('[data-screen="page/login"]')).toHaveCount(0)
     await expect(page.locator('.tab-bar')).toBeVisible()
 
     await page.goBack()

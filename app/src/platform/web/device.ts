@@ -1,0 +1,74 @@
+import type { Device, System } from '../types'
+import { downloadFile, isOwnDownload, saveAs } from './download'
+import type { WebHost } from './host'
+import { createLinkReport } from './outsideLink'
+
+let safeAreaCache: number | null = null
+
+/** The top safe-area inset as the browser resolves `env(safe-area-inset-top)`. */
+function measureSafeAreaTop(): number {
+  if (safeAreaCache !== null) return safeAreaCache
+  if (typeof document === 'undefined' || !document.body) return 0
+  const probe = document.createElement('div')
+  probe.style.cssText =
+    'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)'
+  document.body.appendChild(probe)
+  const height = Math.round(probe.getBoundingClientRect().height) || 0
+  probe.remove()
+  safeAreaCache = height
+  return height
+}
+
+if (typeof window !== 'undefined') {
+  // The inset changes with the orientation.
+  window.addEventListener('resize', () => {
+    safeAreaCache = null
+  })
+}
+
+function setThemeColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
+  if (!meta) {
+    meta = document.createElement('meta')
+    meta.name = 'theme-color'
+    document.head.appendChild(meta)
+  }
+  meta.content = color
+}
+
+export interface DeviceInit {
+  system: System
+  appVersion: string
+  host: WebHost
+  outsideLink: Record<string, string> | null
+}
+
+export function createDevice(init: DeviceInit): Device {
+  const linkReport = createLinkReport(init.outsideLink)
+  return {
+    system: init.system,
+    appVersion: init.appVersion,
+    exit: () => init.host.exit(),
+    restart: () => init.host.restart(),
+    // A browser loads the app's files afresh on every start; nothing is ever installed silently.
+    onSilentUpdate: () => () => {},
+    onOutsideLink: (cb) => linkReport(cb),
+    safeAreaTop: () => measureSafeAreaTop(),
+    statusBar(style, background) {
+      setThemeColor(background ?? (style === 'light' ? '#000000' : '#ffffff'))
+    },
+    hasPermission: () => true,
+    requestPermission: () => {},
+    download: (url, fileName, onProgress) => downloadFile(url, fileName, onProgress),
+    installPackage(file) {
+      // Only a package this app fetched itself from a trusted address is handed on.
+      if (!isOwnDownload(file)) return false
+      saveAs(file.path, file.name)
+      return true
+    },
+    openAppStore(appId) {
+      const url = `https://apps.apple.com/app/id${encodeURIComponent(appId)}`
+      window.open(url, '_blank', 'noopener')
+    },
+  }
+}

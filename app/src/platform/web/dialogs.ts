@@ -1,0 +1,158 @@
+import { reactive, watch } from 'vue'
+import { closeDialog, showConfirmDialog, showDialog, showImagePreview } from 'vant'
+// The CSS of everything this chunk shows: dialogs, the image viewer, the action sheet, the popups.
+import 'vant/es/style/base.css'
+import 'vant/es/badge/index.css'
+import 'vant/es/icon/index.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/button/index.css'
+import 'vant/es/action-bar/index.css'
+import 'vant/es/action-bar-button/index.css'
+import 'vant/es/dialog/index.css'
+import 'vant/es/image/index.css'
+import 'vant/es/swipe/index.css'
+import 'vant/es/swipe-item/index.css'
+import 'vant/es/image-preview/index.css'
+import type { ConfirmOptions, ImageDialogOptions, ImagePreviewOptions } from '../types'
+import type { WebHost } from './host'
+import { mountOnBody } from './mountOnBody'
+import ActionSheetHost from './ActionSheetHost.vue'
+import ImageDialog from './ImageDialog.vue'
+import ProgressDialogView from './ProgressDialog.vue'
+
+// Vant has one dialog at a time; a second request waits until the first is answered, so neither
+// loses its answer.
+let queue: Promise<unknown> = Promise.resolve()
+function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
+  const next = queue.then(run)
+  queue = next.catch(() => undefined)
+  return next
+}
+
+export function confirm(host: WebHost, o: ConfirmOptions): Promise<boolean> {
+  return oneAtATime(() => {
+    if (host.closed.value) return Promise.resolve(false)
+    const done = host.openOverlay({ back: 'swallow', dismiss: closeDialog })
+    return showConfirmDialog({
+      title: o.title,
+      message: o.message,
+      confirmButtonText: o.confirmText ?? '确定',
+      cancelButtonText: o.cancelText ?? '取消',
+      closeOnPopstate: false,
+    })
+      .then(
+        () => true,
+        () => false,
+      )
+      .finally(done)
+  })
+}
+
+export function alert(host: WebHost, o: { title?: string; message: string; buttonText?: string }): Promise<void> {
+  return oneAtATime(() => {
+    if (host.closed.value) return Promise.resolve()
+    const done = host.openOverlay({ back: 'swallow', dismiss: closeDialog })
+    return showDialog({
+      title: o.title,
+      message: o.message,
+      confirmButtonText: o.buttonText ?? '确定',
+      closeOnPopstate: false,
+    })
+      .then(
+        () => undefined,
+        () => undefined,
+      )
+      .finally(done)
+  })
+}
+
+export function actionSheet(
+  host: WebHost,
+  o: { title?: string; actions: string[]; cancelText?: string },
+): Promise<number | null> {
+  return new Promise((resolve) => {
+    const state = reactive({ show: true })
+    let settled = false
+    let unmount = () => {}
+    let closeOverlay = () => {}
+    const answer = (index: number | null) => {
+      if (settled) return
+      settled = true
+      state.show = false
+      closeOverlay()
+      resolve(index)
+    }
+    unmount = mountOnBody(ActionSheetHost, {
+      state,
+      title: o.title,
+      actions: o.actions,
+      cancelText: o.cancelText ?? '取消',
+      onAnswer: answer,
+      onClosed: () => unmount(),
+    })
+    closeOverlay = host.openOverlay({
+      back: () => answer(null),
+      dismiss: () => {
+        answer(null)
+        unmount()
+      },
+    })
+  })
+}
+
+export function imagePreview(host: WebHost, o: ImagePreviewOptions): void {
+  if (host.closed.value || o.images.length === 0) return
+  let closeOverlay = () => {}
+  const viewer = showImagePreview({
+    images: o.images,
+    startPosition: Math.min(Math.max(0, o.start ?? 0), o.images.length - 1),
+    closeOnPopstate: false,
+    onClose: () => closeOverlay(),
+  })
+  closeOverlay = host.openOverlay({
+    back: () => viewer?.close(),
+    dismiss: () => viewer?.close(),
+  })
+}
+
+export function imageDialog(host: WebHost, o: ImageDialogOptions): Promise<'accept' | 'decline'> {
+  return new Promise((resolve) => {
+    const state = reactive({ show: true })
+    let unmount = () => {}
+    let closeOverlay = () => {}
+    unmount = mountOnBody(ImageDialog, {
+      ...o,
+      state,
+      onAnswer: (a: 'accept' | 'decline') => {
+        state.show = false
+        closeOverlay()
+        resolve(a)
+      },
+      onClosed: () => unmount(),
+    })
+    closeOverlay = host.openOverlay({ back: 'swallow', dismiss: () => unmount() })
+  })
+}
+
+export interface ProgressDialogState {
+  title: string
+  percent: number
+  open: boolean
+}
+
+export function progressDialog(host: WebHost, state: ProgressDialogState): void {
+  if (!state.open || host.closed.value) return
+  const unmount = mountOnBody(ProgressDialogView, { state })
+  const closeOverlay = host.openOverlay({ back: 'swallow', dismiss: unmount })
+  const stop = watch(
+    () => state.open,
+    (open) => {
+      if (open) return
+      stop()
+      closeOverlay()
+      unmount()
+    },
+  )
+}

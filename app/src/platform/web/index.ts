@@ -1,0 +1,6 @@
+export { createWebPlatform, mountWebApp, startWebApp } from './createWebPlatform'
+export type { MountedWebApp, WebPlatform, WebPlatformOptions } from './createWebPlatform'
+export type { ScreenLoader } from './screenCache'
+export { TAB_FRAMES, type FrameDef } from './frames'
+export { default as FrameGroup } from './FrameGroup.vue'
+export { default as WindowHost } from './WindowHost.vue'

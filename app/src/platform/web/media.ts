@@ -1,0 +1,125 @@
+import type { Media, PickedPicture } from '../types'
+import { saveAs } from './download'
+
+/** After the page gets focus back from a picker, how long a late `change` may still come. */
+const FOCUS_GRACE_MS = 2000
+
+function pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    input.accept = 'image/*'
+    if (source === 'camera') input.setAttribute('capture', 'environment')
+    input.style.display = 'none'
+    let done = false
+    let grace: ReturnType<typeof setTimeout> | undefined
+    const finish = (picked: PickedPicture | null) => {
+      if (done) return
+      done = true
+      clearTimeout(grace)
+      window.removeEventListener('focus', onFocus)
+      input.remove()
+      resolve(picked)
+    }
+    const onFocus = () => {
+      // Browsers without the `cancel` event: focus returns to the page when the picker closes.
+      clearTimeout(grace)
+      grace = setTimeout(() => finish(null), FOCUS_GRACE_MS)
+    }
+    input.addEventListener('change', () => {
+      const file = input.files?.[0]
+      finish(file ? { blob: file, url: URL.createObjectURL(file), name: file.name } : null)
+    })
+    input.addEventListener('cancel', () => finish(null))
+    document.body.appendChild(input)
+    window.addEventListener('focus', onFocus)
+    input.click()
+  })
+}
+
+async function savePicture(url: string): Promise<boolean> {
+  try {
+    const u = new URL(url, location.href)
+    if (!['http:', 'https:', 'blob:', 'data:'].includes(u.protocol)) return false
+    // Fetched first: a cross-origin `<a download>` would navigate away instead of saving.
+    const res = await fetch(u.href)
+    if (!res.ok) return false
+    const blob = await res.blob()
+    const name = u.pathname.split('/').pop() || 'picture'
+    const href = URL.createObjectURL(blob)
+    saveAs(href, /\.[a-z0-9]{2,5}$/i.test(name) ? name : `${name}.jpg`)
+    setTimeout(() => URL.revokeObjectURL(href), 10_000)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function copyByCommand(text: string): boolean {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.cssText = 'position:fixed;top:0;left:0;opacity:0;pointer-events:none'
+  document.body.appendChild(area)
+  const active = document.activeElement as HTMLElement | null
+  area.select()
+  area.setSelectionRange(0, text.length)
+  let ok = false
+  try {
+    ok = document.execCommand('copy')
+  } catch {
+    ok = false
+  }
+  area.remove()
+  active?.focus?.()
+  return ok
+}
+
+async function setClipboard(text: string): Promise<boolean> {
+  try {
+    if (navigator.clipboard?.writeText) {
+      await navigator.clipboard.writeText(text)
+      return true
+    }
+  } catch {
+    // refused (no permission, not a secure context): try the old way
+  }
+  return copyByCommand(text)
+}
+
+function dial(number: string): void {
+  const digits = number.replace(/[^0-9+*#,;]/g, '')
+  if (!digits) return
+  const a = document.createElement('a')
+  a.href = `tel:${digits}`
+  a.style.display = 'none'
+  document.body.appendChild(a)
+  a.click()
+  a.remove()
+}
+
+export function createMedia(): Media {
+  let audio: HTMLAudioElement | null = null
+  return {
+    pickPicture,
+    savePicture,
+    setClipboard,
+    dial,
+    playAudio(url) {
+      audio ??= new Audio()
+      audio.pause()
+      audio.src = url
+      try {
+        // Refused autoplay and a source that cannot play are both silence, nothing more.
+        void Promise.resolve(audio.play()).catch(() => {})
+      } catch {
+        // as above
+      }
+    },
+    stopAudio() {
+      if (!audio) return
+      audio.pause()
+      audio.currentTime = 0
+    },
+  }
+}

@@ -1,0 +1,58 @@
+import { reactive } from 'vue'
+import { showToast, type ToastOptions as VantToastOptions } from 'vant'
+// Vant's CSS files, not its `style` entries: a text toast needs no icon font, which would weigh more
+// than the rest of the first load's CSS together.
+import 'vant/es/style/base.css'
+import 'vant/es/loading/index.css'
+import 'vant/es/overlay/index.css'
+import 'vant/es/popup/index.css'
+import 'vant/es/toast/index.css'
+import type { ProgressDialog, Ui } from '../types'
+import type { WebHost } from './host'
+import { mountOnBody } from './mountOnBody'
+import ProgressBox from './ProgressBox.vue'
+
+// Toasts and the progress box are needed from the first second; the dialogs, sheets and the image
+// viewer load with their first use.
+const dialogs = () => import('./dialogs')
+
+export function createUi(host: WebHost): Ui {
+  return {
+    toast(text, options) {
+      const o: VantToastOptions = { message: text }
+      if (options?.duration !== undefined) o.duration = options.duration
+      if (options?.position !== undefined) o.position = options.position
+      showToast(o)
+    },
+    confirm: async (options) => (await dialogs()).confirm(host, options),
+    alert: async (options) => (await dialogs()).alert(host, options),
+    actionSheet: async (options) => (await dialogs()).actionSheet(host, options),
+    progressBox(options) {
+      const unmount = mountOnBody(ProgressBox, { title: options?.title, message: options?.message })
+      const closeOverlay = host.openOverlay({ back: 'swallow', dismiss: unmount })
+      return {
+        close() {
+          closeOverlay()
+          unmount()
+        },
+      }
+    },
+    imagePreview(options) {
+      void dialogs().then((m) => m.imagePreview(host, options))
+    },
+    imageDialog: async (options) => (await dialogs()).imageDialog(host, options),
+    progressDialog(options): ProgressDialog {
+      const state = reactive({ title: options.title, percent: options.percent, open: true })
+      void dialogs().then((m) => m.progressDialog(host, state))
+      return {
+        set(title, percent) {
+          state.title = title
+          state.percent = percent
+        },
+        close() {
+          state.open = false
+        },
+      }
+    },
+  }
+}

@@ -1,0 +1,176 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { useAppEvent } from '../../src/common/page'
+import { layers, startTestApp, type TestApp } from './harness'
+
+let app: TestApp | null = null
+afterEach(() => {
+  app?.unmount()
+  app = null
+  document.body.innerHTML = ''
+  vi.restoreAllMocks()
+})
+
+function counter() {
+  let n = 0
+  return { hit: () => void n++, get count() { return n } }
+}
+
+describe('window stack', () => {
+  it('opens, brings to front, remounts on new params or reload, and reports covered only to the window below', async () => {
+    const covered: Record<string, ReturnType<typeof counter>> = {
+      index: counter(),
+      'goods/good_detail': counter(),
+      'page/login': counter(),
+    }
+    const onCovered = (name: string) => (page: { onCovered(cb: () => void): () => void }) => {
+      page.onCovered(covered[name].hit)
+    }
+    app = await startTestApp({
+      index: onCovered('index'),
+      'goods/good_detail': onCovered('goods/good_detail'),
+      'page/login': onCovered('page/login'),
+    })
+    const { windows } = app.platform
+    const mountsOf = (name: string) => app!.log.mounts.filter((m) => m.name === name)
+    expect(windows.openNames()).toEqual(['index'])
+
+    windows.open('goods/good_detail', { gid: 1 })
+    await flushPromises()
+    expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
+    expect(covered.index.count).toBe(1)
+    expect(mountsOf('goods/good_detail')).toEqual([{ name: 'goods/good_detail', kind: 'window', params: { gid: 1 } }])
+
+    windows.open('page/login')
+    await flushPromises()
+    expect(covered['goods/good_detail'].count).toBe(1)
+    expect(covered.index.count).toBe(1)
+
+    // Same parameters (a number and its text are the same value): to the front, not loaded again.
+    windows.open('goods/good_detail', { gid: '1' })
+    await flushPromises()
+    expect(windows.openNames()).toEqual(['index', 'page/login', 'goods/good_detail'])
+    expect(covered['page/login'].count).toBe(1)
+    expect(mountsOf('goods/good_detail')).toHaveLength(1)
+    expect(layers(app.root)).toEqual([
+      { screen: 'index', inert: true },
+      { screen: 'page/login', inert: true },
+      { screen: 'goods/good_detail', inert: false },
+    ])
+
+    // The front window opened again with other parameters loads them; nothing below is covered anew.
+    windows.open('goods/good_detail', { gid: 2 })
+    await flushPromises()
+    expect(mountsOf('goods/good_detail').map((m) => m.params)).toEqual([{ gid: 1 }, { gid: 2 }])
+    expect(app.root.querySelector('[data-stub="goods/good_detail"]')?.textContent).toContain('"gid":2')
+    expect(app.log.unmounts).toEqual(['goods/good_detail'])
+
+    windows.open('goods/good_detail', { gid: 2 }, { reload: true })
+    await flushPromises()
+    expect(mountsOf('goods/good_detail')).toHaveLength(3)
+    expect(covered['page/login'].count).toBe(1)
+    expect(covered['goods/good_detail'].count).toBe(1)
+
+    windows.close('page/login')
+    await flushPromises()
+    expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
+
+    // The handle of an earlier mount closes nothing; the current one closes its window.
+    const [first, , current] = app.pages('goods/good_detail')
+    first.close()
+    expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
+    current.close()
+    await flushPromises()
+    expect(windows.openNames()).toEqual(['index'])
+    expect(layers(app.root)).toEqual([{ screen: 'index', inert: false }])
+  })
+
+  it('lets a screen close itself when covered, so switching login screens never stacks them', async () => {
+    const closeWhenCovered = (page: { onCovered(cb: () => void): () => void; close(): void }) => {
+      page.onCovered(() => page.close())
+    }
+    app = await startTestApp({ 'page/login': closeWhenCovered, 'page/pwd_login': closeWhenCovered })
+    const { windows } = app.platform
+    windows.open('page/login')
+    windows.open('page/pwd_login')
+    windows.open('page/login')
+    await flushPromises()
+    expect(windows.openNames()).toEqual(['index', 'page/login'])
+  })
+
+  it('ignores an unknown screen name with a warning', async () => {
+    app = await startTestApp()
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
+    app.platform.windows.open('goods/no_such_screen', { id: 1 })
+    expect(app.platform.windows.openNames()).toEqual(['index'])
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('goods/no_such_screen'))
+  })
+
+  it('keeps dialogs and simulator sheets from covering a window', async () => {
+    const covered = counter()
+    app = await startTestApp({ 'page/login': (page) => void page.onCovered(covered.hit) })
+    app.platform.windows.open('page/login')
+    await flushPromises()
+    const shared = app.platform.wechat.share({ scene: 'session', title: 't', description: 'd', link: 'https://x/y' })
+    const confirmed = app.platform.ui.confirm({ title: '提示', message: '确定删除？' })
+    await vi.waitFor(() => expect(document.querySelector('.vl-kit')?.textContent).toContain('微信（模拟）'))
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除？'))
+    expect(covered.count).toBe(0)
+
+    const kitCancel = [...document.querySelectorAll<HTMLButtonElement>('.vl-kit button')].find((b) => b.textContent === '取消')
+    kitCancel?.click()
+    await expect(shared).resolves.toBeNull()
+    document.querySelector<HTMLButtonElement>('.van-dialog__confirm')?.click()
+    await expect(confirmed).resolves.toBe(true)
+    expect(covered.count).toBe(0)
+    expect(app.platform.windows.openNames()).toEqual(['index', 'page/login'])
+  })
+})
+
+describe('frame group', () => {
+  it('mounts the four tab screens at once as frames and switches the shown one', async () => {
+    app = await startTestApp()
+    expect(app.log.mounts.filter((m) => m.kind === 'frame').map((m) => m.name)).toEqual([
+      'page/main',
+      'page/cat',
+      'page/car',
+      'page/my',
+    ])
+    const shown = () => [...app!.root.querySelectorAll('.vl-frame--shown')].map((el) => (el as HTMLElement).dataset.frame)
+    expect(shown()).toEqual(['main'])
+    const changes: number[] = []
+    app.platform.frames.onChange((i) => changes.push(i))
+    app.platform.frames.show(2)
+    app.platform.frames.show(2)
+    app.platform.frames.show(7)
+    await flushPromises()
+    expect(changes).toEqual([2])
+    expect(app.platform.frames.current()).toBe(2)
+    expect(shown()).toEqual(['car'])
+    // Switching tabs loads nothing again.
+    expect(app.log.unmounts).toEqual([])
+  })
+
+  it('keeps page/car as a frame and page/car as a window apart; both hear app events', async () => {
+    const heard: string[] = []
+    app = await startTestApp({
+      'page/car': (page) => useAppEvent('refresh_car', () => heard.push(page.kind)),
+    })
+    const { windows, events } = app.platform
+    windows.open('page/car', { close: 1 })
+    await flushPromises()
+    expect(app.pages('page/car').map((p) => p.kind)).toEqual(['frame', 'window'])
+    expect(windows.openNames()).toEqual(['index', 'page/car'])
+
+    events.send('refresh_car')
+    expect(heard.sort()).toEqual(['frame', 'window'])
+
+    windows.close('page/car')
+    await flushPromises()
+    expect(windows.openNames()).toEqual(['index'])
+    expect(app.root.querySelector('[data-frame="car"] [data-stub="page/car"]')).not.toBeNull()
+    heard.length = 0
+    events.send('refresh_car')
+    expect(heard).toEqual(['frame'])
+  })
+})
