@@ -1,5 +1,5 @@
 import { onScopeDispose, readonly, ref, type Ref } from 'vue'
-import type { EndpointPath, Reply, RequestFields } from '@velucca/contract'
+import type { EnvelopePath, Reply, RequestFields } from '@velucca/contract'
 import { platform } from '../platform'
 import { request } from '../server_api'
 import { usePage } from './page'
@@ -8,9 +8,9 @@ import { useSmallLoading } from './small_loading'
 import { END_TEXT, END_TOAST_MS, failureEffect, isSuccess, type FailureRule, type ReplyTest } from './paged_list_rules'
 
 /** The row type of a paged reply whose rows are in `data`. */
-export type RowOf<P extends EndpointPath> = Reply<P> extends { data: readonly (infer R)[] } ? R : unknown
+export type RowOf<P extends EnvelopePath> = Reply<P> extends { data: readonly (infer R)[] } ? R : unknown
 
-export interface PagedListConfig<P extends EndpointPath, R> {
+export interface PagedListConfig<P extends EnvelopePath, R> {
   /** The list endpoint; a function when the screen's mode picks one of several. */
   endpoint: P | (() => P)
   /** The screen's own request fields besides `start`, read at each load. */
@@ -53,7 +53,7 @@ export interface ReloadOptions {
   clear?: boolean
 }
 
-export interface PagedList<P extends EndpointPath, R> {
+export interface PagedList<P extends EnvelopePath, R> {
   rows: Ref<R[]>
   /** `start` of the last page asked for: the rows shown then. */
   start: Readonly<Ref<number>>
@@ -81,7 +81,7 @@ function field(reply: unknown, name: string): unknown {
  * The paged list of a list screen: loads the first page on opening, the next page when the user
  * scrolls to the bottom, and the first page again on pull to refresh, by the screen's own rules.
  */
-export function usePagedList<P extends EndpointPath, R = RowOf<P>>(config: PagedListConfig<P, R>): PagedList<P, R> {
+export function usePagedList<P extends EnvelopePath, R = RowOf<P>>(config: PagedListConfig<P, R>): PagedList<P, R> {
   const page = usePage()
   const frameLoading = useFrameLoading()
   const smallLoading = useSmallLoading()

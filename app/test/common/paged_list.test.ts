@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import type { EndpointPath } from '@velucca/contract'
+import type { EnvelopePath } from '@velucca/contract'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
 import { usePagedList, type PagedListConfig } from '../../src/common/paged_list'
@@ -24,7 +24,7 @@ const flattenGroups = (reply: unknown) =>
 
 interface ScreenCase {
   screen: string
-  config: PagedListConfig<EndpointPath, Row>
+  config: PagedListConfig<EnvelopePath, Row>
   shape: PageShape
   /** After a first page of 2 rows (of 5), the second page is refused: */
   refused: { rows: number; placeholder: string | null; toast: string | null; asksAgain: boolean }
@@ -159,13 +159,13 @@ function server(shape: PageShape, total: number, size: number, refuseFrom = Infi
   }
 }
 
-function open<P extends EndpointPath>(config: PagedListConfig<P, Row>) {
+function open<P extends EnvelopePath>(config: PagedListConfig<P, Row>) {
   return mountSetup(() => usePagedList<P, Row>(config))
 }
 
 describe('paged list, configured per screen', () => {
   describe.each(screens)('$screen', ({ config, shape, refused, endText, pullRefresh }) => {
-    const endpoint = config.endpoint as EndpointPath
+    const endpoint = config.endpoint as EnvelopePath
 
     it('a refused page', async () => {
       const tp = createTestPlatform({ replies: { [endpoint]: server(shape, 5, 2, 2) } })

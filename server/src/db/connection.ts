@@ -1,0 +1,16 @@
+import Database from 'better-sqlite3'
+
+export type Db = Database.Database
+
+/**
+ * Opens the shop database: a file path, or ':memory:' for a throw-away one (tests).
+ * WAL lets readers go on while a write commits; foreign keys are off in SQLite unless asked for.
+ */
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('synchronous = NORMAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  return db
+}

@@ -1,0 +1,11 @@
+import type { RouteTable } from '../http/route'
+import app from './app'
+import chat from './chat'
+import goods from './goods'
+import nature from './nature'
+import order from './order'
+import pay from './pay'
+import user from './user'
+
+/** Every API module's handlers; an endpoint of the catalogue without one answers "接口不存在". */
+export const apiRoutes: readonly RouteTable[] = [app, user, goods, nature, order, pay, chat]

@@ -1,0 +1,84 @@
+import type { Db } from '../db/connection'
+
+/**
+ * The shop's settings with their defaults. The database holds the values that differ from or were
+ * written over the defaults (the seed writes the shop's own and the generated keys).
+ */
+export const SETTING_DEFAULTS = {
+  /** The app version under review in the App Store (`app/get_up_ios`). Not the app's own 0.0.1. */
+  up_ios_version: '0.0.0',
+  /** Current versions and where to get them (`user/get_banben`). */
+  banben_android: '0.0.1',
+  banben_android_url: 'https://download.velucca.example/velucca-0.0.1.apk',
+  banben_ios: '0.0.1',
+  banben_ios_url: '1000000001',
+  banben_gengxin: '1. 全新的首页与分类\n2. 拼团、砍价体验优化\n3. 修复已知问题',
+  service_phone: '400-820-8820',
+  /** Site paths of the logo and the home coupon banner. */
+  logo: '/uploads/seed/site/logo.svg',
+  discount_pic: '/uploads/seed/site/discount_banner.svg',
+  /** The three guarantees of the goods detail (`app/get_font`). */
+  font1: '产地直供',
+  font2: '正品保障',
+  font3: '支持7天退款',
+  /** Points per yuan when points pay or discount an order. */
+  score_per_yuan: '100',
+  /** Verification codes: valid this long, one per phone this often, void after this many wrong tries. */
+  sms_code_ttl_seconds: '300',
+  sms_resend_seconds: '60',
+  sms_code_max_tries: '5',
+  /** Wrong passwords in a row before login (or a points payment) pauses, and for how long. */
+  login_max_fails: '5',
+  login_pause_seconds: '900',
+  pay_max_fails: '5',
+  pay_pause_seconds: '900',
+  /** How long an unpaid order waits for its payment. */
+  pay_deadline_seconds: '1800',
+  session_days: '30',
+  /** WeChat: the application id the app is built with, and its secret (kept on the server only). */
+  wechat_app_id: 'wx5a1c9e0d3b7f2468',
+  wechat_app_secret: '',
+  /** The payment stand-ins' merchant data and signing keys. */
+  alipay_app_id: '2021000100000001',
+  alipay_sign_key: '',
+  wxpay_partner_id: '1900000109',
+  wxpay_key: '',
+  /** The demo accounts' phone numbers (their passwords are only stored as hashes). */
+  demo_shopper_phone: '13800138000',
+  demo_shopper2_phone: '13800138002',
+  demo_agent_phone: '13800138001',
+  /** Set by the seed; its presence tells a seeded database. */
+  seeded_at: '',
+} as const
+
+export type SettingKey = keyof typeof SETTING_DEFAULTS
+
+/** Settings that are secrets: never sent to a client, never echoed. */
+export const SECRET_SETTINGS: ReadonlySet<SettingKey> = new Set<SettingKey>(['wechat_app_secret', 'alipay_sign_key', 'wxpay_key'])
+
+export function isSettingKey(key: string): key is SettingKey {
+  return Object.prototype.hasOwnProperty.call(SETTING_DEFAULTS, key)
+}
+
+export interface Settings {
+  get(key: SettingKey): string
+  /** A setting that must hold a whole number; the default when the stored text is not one. */
+  int(key: SettingKey): number
+  set(key: SettingKey, value: string): void
+}
+
+export function createSettings(db: Db): Settings {
+  const read = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
+  const write = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+  const get = (key: SettingKey): string => read.get(key)?.value ?? SETTING_DEFAULTS[key]
+  return {
+    get,
+    int(key) {
+      const n = Number(get(key))
+      return Number.isSafeInteger(n) ? n : Number(SETTING_DEFAULTS[key])
+    },
+    set(key, value) {
+      write.run(key, value)
+    },
+  }
+}
