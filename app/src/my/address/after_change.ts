@@ -1,0 +1,20 @@
+import { platform } from '../../platform'
+import { sendEvent, usePage, useTimers } from '../../common/page'
+
+/** Between the success toast and the closing of the screen. */
+export const CLOSE_AFTER_MS = 500
+
+/**
+ * What the add and edit screens do once an address was saved or deleted: the server's text, the
+ * address list and the order confirmation told to reload, and the screen closed 500 ms later.
+ */
+export function useAddressChanged(): (msg: string) => void {
+  const page = usePage()
+  const timers = useTimers()
+  return (msg) => {
+    platform().ui.toast(msg)
+    sendEvent('refresh_address_list')
+    sendEvent('refresh_order_tijiao')
+    timers.after(CLOSE_AFTER_MS, () => page.close())
+  }
+}
