@@ -1,0 +1,58 @@
+import type { GoodsSpec } from '@velucca/contract'
+import type { PageParams } from '../../platform/types'
+import { platform } from '../../platform'
+import { request } from '../../server_api'
+import { openScreen, sendEvent } from '../../common/page'
+import { isLoggedIn } from '../../common/stored'
+import { useDefaultAddressCheck } from '../../common/default_address'
+
+/** What is bought: the goods, its chosen specification and the quantity, read at the moment of the tap. */
+export interface Choice {
+  goods_id: string | number
+  goods_name: string
+  spec: GoodsSpec
+  quantity: number
+}
+
+/** Adding to the cart and buying at once, from the goods screen's specification picker. */
+export function usePurchase() {
+  const checkAddress = useDefaultAddressCheck()
+
+  /** The server decides about stock and login; its `msg` is shown either way. */
+  async function addToCart(choice: Choice): Promise<void> {
+    const reply = await request('app/add_goods_cart', {
+      goods_id: choice.goods_id,
+      goods_name: choice.goods_name,
+      goods_attr_id: choice.spec.id,
+      goods_attr_value: choice.spec.attr,
+      goods_num: choice.quantity,
+      shop_price: choice.spec.price,
+    })
+    if (!reply) return
+    platform().ui.toast(reply.msg)
+    if (reply.code !== 0) sendEvent('refresh_car')
+  }
+
+  /** Through the default-address check and the pre-order to the order confirmation. */
+  async function buyNow(choice: Choice): Promise<void> {
+    if (!isLoggedIn()) {
+      openScreen('page/login')
+      return
+    }
+    const address_id = await checkAddress()
+    if (address_id === null) return
+    const order: PageParams = {
+      type: 1,
+      goods_id: choice.goods_id,
+      goods_attr_id: choice.spec.id,
+      address_id,
+      goods_num: choice.quantity,
+    }
+    const reply = await request('order/get_pre_order', order)
+    if (!reply) return
+    if (reply.code === 1) openScreen('order/order_tijiao', order)
+    else platform().ui.toast(reply.msg)
+  }
+
+  return { addToCart, buyNow }
+}

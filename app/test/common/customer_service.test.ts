@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest'
+import { createTestPlatform, type ReplyScripts } from '../platform'
+import { openCustomerService } from '../../src/common/customer_service'
+
+const shopper = { code: 1, msg: '', data: 0 }
+const agent = { code: 1, msg: '', data: 1 }
+
+async function tapService(replies: ReplyScripts, storage: Record<string, string> = { user_id: '7' }) {
+  const tp = createTestPlatform({ replies, storage })
+  await openCustomerService()
+  return tp
+}
+
+describe('customer-service entry', () => {
+  it.each([
+    ['absent', {}],
+    ['empty', { user_id: '' }],
+  ])('with the user id %s opens the login screen and asks nothing', async (_, storage) => {
+    const tp = await tapService({ 'chat/is_kefu': agent }, storage)
+    expect(tp.windows.opened).toEqual([{ name: 'page/login', params: undefined, options: undefined }])
+    expect(tp.requests).toEqual([])
+  })
+
+  it('an agent gets the list of chat rooms', async () => {
+    const tp = await tapService({ 'chat/is_kefu': agent, 'chat/add_fangjian': { code: 1, msg: '', data: null, fang_id: 3 } })
+    expect(tp.windows.openedNames()).toEqual(['message/message_list'])
+    expect(tp.requests.map((r) => [r.path, r.fields])).toEqual([['chat/is_kefu', {}]])
+  })
+
+  it('a shopper gets the own chat room', async () => {
+    const tp = await tapService({ 'chat/is_kefu': shopper, 'chat/add_fangjian': { code: 1, msg: '', data: null, fang_id: 41 } })
+    expect(tp.requests.map((r) => [r.path, r.fields])).toEqual([
+      ['chat/is_kefu', {}],
+      ['chat/add_fangjian', {}],
+    ])
+    expect(tp.windows.opened).toEqual([{ name: 'message/message_detail', params: { fang_id: 41 }, options: undefined }])
+  })
+
+  it.each([
+    ['a refused room shows its msg', { code: 0, msg: '客服暂时不在线' }, ['客服暂时不在线']],
+    ['a room without a reply shows nothing', null, []],
+  ])('%s and opens nothing', async (_, room, toasts) => {
+    const tp = await tapService({ 'chat/is_kefu': shopper, 'chat/add_fangjian': room })
+    expect(tp.toastTexts()).toEqual(toasts)
+    expect(tp.windows.opened).toEqual([])
+  })
+
+  it.each([
+    ['refused', { code: 0, msg: '请先登录' }],
+    ['without a reply', null],
+    ['with a code other than 1', { code: 2, msg: '', data: 1 }],
+  ])('the agent question %s does nothing at all', async (_, answer) => {
+    const tp = await tapService({ 'chat/is_kefu': answer, 'chat/add_fangjian': { code: 1, msg: '', data: null, fang_id: 41 } })
+    expect(tp.requestsTo('chat/add_fangjian')).toEqual([])
+    expect(tp.windows.opened).toEqual([])
+    expect(tp.ui.toasts).toEqual([])
+  })
+})
