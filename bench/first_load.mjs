@@ -1,5 +1,5 @@
 // First load of the client: JS+CSS in gzip bytes and requests, and the time from navigation to the
-// tab shell shown, in Chromium at 390×844 with 4× CPU throttling and a 150 ms / 1.6 Mbps network.
+// tab shell with the home screen shown, in Chromium at 390×844 with 4× CPU throttling and a 150 ms / 1.6 Mbps network.
 // A benchmark, not a test: it prints figures against the budgets and never fails a build.
 import { spawn } from 'node:child_process'
 import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
@@ -46,6 +46,8 @@ try {
   const times = []
   let bytes = 0
   let requests = 0
+  let allBytes = 0
+  let allRequests = 0
   for (let i = 0; i < runs; i++) {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
     const page = await context.newPage()
@@ -66,16 +68,22 @@ try {
     const t0 = Date.now()
     await page.goto(`http://127.0.0.1:${port}/`)
     await page.locator('.tab-bar').waitFor({ state: 'visible' })
+    await page.locator('[data-frame="main"] .home__tiles').waitFor({ state: 'visible' })
     times.push(Date.now() - t0)
     bytes = [...assets].reduce((sum, url) => sum + gzipBytes(url), 0)
     requests = assets.size
+    // The other three tabs are mounted at start-up too; their chunks come in beside the home screen.
+    await page.waitForLoadState('networkidle')
+    allBytes = [...assets].reduce((sum, url) => sum + gzipBytes(url), 0)
+    allRequests = assets.size
     await context.close()
   }
   await browser.close()
   times.sort((a, b) => a - b)
   const median = times[Math.floor(times.length / 2)]
   console.log(`first-load JS+CSS: ${(bytes / 1024).toFixed(1)} KB gzip in ${requests} requests (budget 80 KB, 6 requests)`)
-  console.log(`navigation to tab shell shown: median ${median} ms over ${runs} runs (${times.join(', ')} ms)`)
+  console.log(`with the other three tabs: ${(allBytes / 1024).toFixed(1)} KB gzip in ${allRequests} requests`)
+  console.log(`navigation to the tab shell with the home screen shown: median ${median} ms over ${runs} runs (${times.join(', ')} ms)`)
 } finally {
   server.kill('SIGTERM')
   rmSync(dataDir, { recursive: true, force: true })

@@ -3,14 +3,15 @@ import IndexScreen from '../shell/index.vue'
 
 type Loader = () => Promise<Component>
 
-// Every screen is its own file named by its screen name, and its own lazily loaded chunk. The four
-// tab screens are the exception: the shell mounts all of them at start-up, so they travel with the
-// first load instead of costing four more requests.
+// Every screen is its own file named by its screen name, and its own lazily loaded chunk. The home
+// screen is the exception: it is what the app opens on, so it travels with the first load. The other
+// three tabs are mounted at start-up too, but their chunks come in beside the home screen instead of
+// holding it up.
 const lazy = import.meta.glob<Component>(
-  ['../page/*.vue', '../goods/*.vue', '../order/*.vue', '../my/*.vue', '../message/*.vue', '!../page/{main,cat,car,my}.vue'],
+  ['../page/*.vue', '../goods/*.vue', '../order/*.vue', '../my/*.vue', '../message/*.vue', '!../page/main.vue'],
   { import: 'default' },
 )
-const eager = import.meta.glob<Component>('../page/{main,cat,car,my}.vue', { import: 'default', eager: true })
+const eager = import.meta.glob<Component>('../page/main.vue', { import: 'default', eager: true })
 
 function screenName(file: string): string {
   return file.replace(/^\.\.\//, '').replace(/\.vue$/, '')
