@@ -52,5 +52,5 @@ Demo accounts (phone / login password):
   shopper          ${a.shopper.phone} / ${a.shopper.password}   payment password ${a.shopper.paySecret}
   second shopper   ${a.shopper2.phone} / ${a.shopper2.password}
   service agent    ${a.agent.phone} / ${a.agent.password}
-SMS codes appear in this log${sandbox ? ` and at ${origin}/sandbox/sms?phone=<phone>` : ''}.
+${sandbox ? `SMS codes appear in this log and at ${origin}/sandbox/sms?phone=<phone>.` : 'The sandbox is off: no SMS service is set up, so verification codes cannot be sent.'}
 `)

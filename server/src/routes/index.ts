@@ -1,5 +1,7 @@
 import type { RouteTable } from '../http/route'
+import { accountRoutes } from './account'
 import app from './app'
+import { catalogueRoutes } from './catalogue'
 import chat from './chat'
 import goods from './goods'
 import nature from './nature'
@@ -8,4 +10,4 @@ import pay from './pay'
 import user from './user'
 
 /** Every API module's handlers; an endpoint of the catalogue without one answers "接口不存在". */
-export const apiRoutes: readonly RouteTable[] = [app, user, goods, nature, order, pay, chat]
+export const apiRoutes: readonly RouteTable[] = [app, user, goods, nature, order, pay, chat, ...catalogueRoutes, ...accountRoutes]

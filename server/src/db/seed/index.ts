@@ -17,6 +17,7 @@ import {
   type Motif,
 } from '../../pictures/svg'
 import { seedAreas } from './areas'
+import { seedAccountPictures } from './account_pictures'
 import { BARGAIN_GOODS, CATEGORIES, GOODS, GROUP_GOODS, REGION_GROUPS } from './catalogue'
 import { BARGAIN_BANNERS, BILL_WALLETS, COUPONS, HELP, HOME_BANNERS, NEWS, PEOPLE, REVIEW_TEXTS, SYSTEM_MESSAGES } from './content'
 import { DEMO_ACCOUNTS, type DemoAccounts } from './accounts'
@@ -87,6 +88,7 @@ function writeShop(
   picture('site/discount_banner.svg', bannerPicture({ title: '领券中心', subtitle: '新人专享 满59减10', hue: 8, motif: 'gift', width: 750, height: 200 }))
 
   seedAreas(db)
+  seedAccountPictures(picture)
 
   const shipping = db.prepare('INSERT INTO shipping_methods (id, name, code) VALUES (?, ?, ?)')
   shipping.run(1, '顺丰速运', 'SF')

@@ -1,0 +1,55 @@
+import { fail, ok, refuse } from '../../http/envelope'
+import { defineRoutes } from '../../http/route'
+import { accountById, accountByPhone, checkPassword, createPhoneAccount, loggedIn, passwordPause } from './accounts'
+import { useCode } from './verification'
+
+export default defineRoutes({
+  // SMS login; the first login of a phone creates its account.
+  'user/login_sms': ({ fields, shop, login, tx }) => {
+    const phone = fields.phone('phone')
+    useCode(shop, phone, fields.optionalText('code', { max: 20, msg: '验证码错误' }))
+    const account = tx(() => accountByPhone(shop, phone) ?? createPhoneAccount(shop, phone))
+    login(account.id)
+    const reply = loggedIn(account)
+    return ok(reply, { msg: '登录成功', uid: reply.uid })
+  },
+
+  // Password login. A wrong password and an unknown phone get the same answer; after a few
+  // wrong tries in a row the account's password login pauses.
+  'user/login': async ({ fields, shop, login }) => {
+    const phone = fields.phone('phone')
+    const password = fields.optionalText('password', { max: 64, keepBlanks: true })
+    if (password === '') refuse('请输入密码')
+    const account = accountByPhone(shop, phone)
+    const paused = passwordPause(shop, account)
+    if (paused) return paused
+    // Checked even for an unknown phone, so the time taken tells nothing either.
+    const good = await checkPassword(shop, account, password)
+    if (!account || !good) return fail('手机号或密码错误')
+    login(account.id)
+    const reply = loggedIn(account)
+    return ok(reply, { msg: '登录成功', uid: reply.uid })
+  },
+
+  // Member-id login: the member id is the user id. The same rules as the password login.
+  'user/login_uid': async ({ fields, shop, login }) => {
+    const wrong = '会员ID或密码错误'
+    const uid = fields.optionalInt('uid', undefined, { min: 1, msg: wrong })
+    const password = fields.optionalText('password', { max: 64, keepBlanks: true })
+    if (uid === undefined || password === '') refuse('会员ID和密码都必须输入')
+    const account = accountById(shop, uid)
+    const paused = passwordPause(shop, account)
+    if (paused) return paused
+    const good = await checkPassword(shop, account, password)
+    if (!account || !good) return fail(wrong)
+    login(account.id)
+    const reply = loggedIn(account)
+    return ok(reply, { msg: '登录成功', ...reply })
+  },
+
+  // Always succeeds, so a client whose login state the server already forgot can still log out.
+  'user/loginout': ({ logout }) => {
+    logout()
+    return ok(null, { msg: '退出成功' })
+  },
+})
