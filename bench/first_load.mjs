@@ -60,22 +60,37 @@ try {
       downloadThroughput: (1.6 * 1024 * 1024) / 8,
       uploadThroughput: (750 * 1024) / 8,
     })
-    const assets = new Set()
-    page.on('request', (req) => {
-      const type = req.resourceType()
-      if (type === 'script' || type === 'stylesheet') assets.add(req.url())
+    // The moment the home screen shows its first goods, taken in the page itself.
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (document.querySelector('[data-frame="main"] .home__tiles > *')) {
+          window.__homeShownAt = performance.now()
+          observer.disconnect()
+        }
+      }).observe(document, { childList: true, subtree: true })
     })
     const t0 = Date.now()
     await page.goto(`http://127.0.0.1:${port}/`)
-    await page.locator('.tab-bar').waitFor({ state: 'visible' })
-    await page.locator('[data-frame="main"] .home__tiles').waitFor({ state: 'visible' })
+    await page.waitForFunction(() => window.__homeShownAt !== undefined)
     times.push(Date.now() - t0)
-    bytes = [...assets].reduce((sum, url) => sum + gzipBytes(url), 0)
-    requests = assets.size
-    // The other three tabs are mounted at start-up too; their chunks come in beside the home screen.
+    // The other three tabs are mounted at start-up too; their chunks come once the home screen's
+    // first requests are answered.
     await page.waitForLoadState('networkidle')
-    allBytes = [...assets].reduce((sum, url) => sum + gzipBytes(url), 0)
-    allRequests = assets.size
+    const { shownAt, loaded } = await page.evaluate(() => ({
+      shownAt: window.__homeShownAt,
+      loaded: performance
+        .getEntriesByType('resource')
+        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || /\.(js|css)$/.test(new URL(e.name).pathname))
+        .filter((e) => /\.(js|css)$/.test(new URL(e.name).pathname))
+        .map((e) => ({ url: e.name, start: e.startTime })),
+    }))
+    const first = loaded.filter((e) => e.start <= shownAt).map((e) => e.url)
+    const all = loaded.map((e) => e.url)
+    bytes = first.reduce((sum, url) => sum + gzipBytes(url), 0)
+    requests = first.length
+    allBytes = all.reduce((sum, url) => sum + gzipBytes(url), 0)
+    allRequests = all.length
+    if (process.env.BENCH_LIST) console.log(all.map((u) => `${first.includes(u) ? '*' : ' '} ${new URL(u).pathname} ${gzipBytes(u)}`).join('\n'))
     await context.close()
   }
   await browser.close()

@@ -50,6 +50,8 @@ export interface TestApp {
 export async function startTestApp(
   setups: Record<string, ((page: PageHandle) => void) | undefined> = {},
   extraNames: string[] = [],
+  /** Wait until the tab frames that are not shown have mounted too (they follow the shown one). */
+  waitForFrames = true,
 ): Promise<TestApp> {
   const log: ScreenLog = { mounts: [], unmounts: [], pages: new Map() }
   const names = ['page/main', 'page/cat', 'page/car', 'page/my', 'page/login', 'page/pwd_login', 'goods/good_detail', ...extraNames]
@@ -77,6 +79,10 @@ export async function startTestApp(
   document.body.appendChild(root)
   const mounted = mountWebApp(root, platform)
   await flushPromises()
+  if (waitForFrames) {
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await flushPromises()
+  }
   return {
     platform,
     log,

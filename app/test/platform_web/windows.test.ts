@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useAppEvent } from '../../src/common/page'
+import { platform } from '../../src/platform'
 import { layers, startTestApp, type TestApp } from './harness'
 
 let app: TestApp | null = null
@@ -128,6 +129,32 @@ describe('window stack', () => {
 })
 
 describe('frame group', () => {
+  it('mounts the shown frame first and the others once its first requests are answered', async () => {
+    let answer: ((res: Response) => void) | undefined
+    vi.stubGlobal('fetch', () => new Promise<Response>((resolve) => (answer = resolve)))
+    const frames = () => app!.log.mounts.filter((m) => m.kind === 'frame').map((m) => m.name)
+    app = await startTestApp(
+      {
+        // The home screen's start-up request, still on its way.
+        'page/main': () => void platform().http.send({ method: 'POST', url: '/api/x', timeoutMs: 60_000 }),
+      },
+      [],
+      false,
+    )
+    await new Promise((resolve) => setTimeout(resolve, 20))
+    await flushPromises()
+    expect(frames()).toEqual(['page/main'])
+    // A tab switched to before then mounts at once.
+    app.platform.frames.show(3)
+    await flushPromises()
+    expect(frames()).toEqual(['page/main', 'page/my'])
+    answer?.(new Response('{}'))
+    await new Promise((resolve) => setTimeout(resolve, 5))
+    await flushPromises()
+    expect(frames().sort()).toEqual(['page/car', 'page/cat', 'page/main', 'page/my'])
+    vi.unstubAllGlobals()
+  })
+
   it('mounts the four tab screens at once as frames and switches the shown one', async () => {
     app = await startTestApp()
     expect(app.log.mounts.filter((m) => m.kind === 'frame').map((m) => m.name)).toEqual([

@@ -1,4 +1,5 @@
 import type { Http, HttpRequest, HttpResponse } from '../types'
+import { exchangeEnded, exchangeStarted } from './network_quiet'
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -71,7 +72,11 @@ export function createHttp(fetchFn: () => typeof fetch = () => globalThis.fetch)
           return null
         }
       })()
-      return Promise.race([exchange, timedOut]).finally(() => clearTimeout(timer))
+      exchangeStarted()
+      return Promise.race([exchange, timedOut]).finally(() => {
+        clearTimeout(timer)
+        exchangeEnded()
+      })
     },
   }
 }
