@@ -63,16 +63,19 @@ describe('reload', () => {
   })
 
   it('holds the modal box from the user call until the hotline call has answered', async () => {
-    const { tp } = await openMy({ 'user/get_user_info': 'pending', 'app/get_service_phone': 'pending' })
-    expect(tp.ui.progressBoxes).toEqual([{ options: undefined, closed: false }])
+    const { tp, screen } = await openMy({ 'user/get_user_info': 'pending', 'app/get_service_phone': 'pending' })
+    const boxShown = () => screen.wrapper.find('[data-test="my-busy"]').exists()
+    expect(boxShown()).toBe(true)
+    // The box covers the tab only, never the whole app.
+    expect(tp.ui.progressBoxes).toEqual([])
     expect(tp.requests.map((r) => r.path)).toEqual(['user/get_user_info'])
     tp.pendingRequests()[0].respond(LOGGED_IN)
     await settle()
     expect(tp.requests.map((r) => r.path)).toEqual(['user/get_user_info', 'app/get_service_phone'])
-    expect(tp.ui.progressBoxes[0].closed).toBe(false)
+    expect(boxShown()).toBe(true)
     tp.pendingRequests()[0].respond(null)
     await settle()
-    expect(tp.ui.progressBoxes[0].closed).toBe(true)
+    expect(boxShown()).toBe(false)
   })
 
   it('without a reply keeps what it showed, still asks for the hotline and closes the box', async () => {
@@ -82,7 +85,7 @@ describe('reload', () => {
     await settle()
     expect(shown()).toEqual({ name: '会员ID:10042', score: '350', head: USER.headimg })
     expect(tp.requestsTo('app/get_service_phone')).toHaveLength(2)
-    expect(tp.ui.progressBoxes.map((b) => b.closed)).toEqual([true, true])
+    expect(screen.wrapper.find('[data-test="my-busy"]').exists()).toBe(false)
   })
 
   it.each(['refresh_my', 'tuichu_login'])('%s reloads the tab', async (event) => {

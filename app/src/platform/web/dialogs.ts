@@ -3,7 +3,7 @@ import { closeDialog, showConfirmDialog, showDialog, showImagePreview } from 'va
 // The CSS of everything this chunk shows: dialogs, the image viewer, the action sheet, the popups.
 import 'vant/es/style/base.css'
 import 'vant/es/badge/index.css'
-import 'vant/es/icon/index.css'
+import '../../common/vant_icon.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -1,0 +1,81 @@
+import { expect, type Locator, type Page } from '@playwright/test'
+
+// Helpers shared by the journeys: windows, frames, toasts, the scroll container, and a login
+// through the API for journeys that are about something else than logging in.
+
+/** The demo shopper of the seeded shop. */
+export const DEMO_SHOPPER = { phone: '13800138000', password: 'demo1234' } as const
+
+/** The window of a screen, e.g. `goods/good_detail`. */
+export function screen(page: Page, name: string): Locator {
+  return page.locator(`[data-screen="${name}"]`)
+}
+
+/** The frame of a tab, e.g. `main`. */
+export function frame(page: Page, name: 'main' | 'cat' | 'car' | 'my'): Locator {
+  return page.locator(`[data-frame="${name}"]`)
+}
+
+/** A touch on a tab of the bottom bar (the bar reacts to the pointer going down). */
+export async function touchTab(page: Page, tab: 'main' | 'cat' | 'car' | 'my'): Promise<void> {
+  await page.locator(`[data-tab="${tab}"]`).dispatchEvent('pointerdown')
+}
+
+/** A toast with exactly this text. */
+export function toast(page: Page, text: string): Locator {
+  return page.locator('.van-toast').getByText(text, { exact: true })
+}
+
+/**
+ * Scrolls a window's or frame's own scroll container down to its bottom, as a finger would: it
+ * passes through a point above the bottom first, so the list sees itself arrive there.
+ */
+export async function scrollToBottom(area: Locator): Promise<void> {
+  await area.locator('.vl-page').first().evaluate(async (el) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve))
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight - 200)
+    await frame()
+    await frame()
+    el.scrollTop = el.scrollHeight
+    await frame()
+  })
+}
+
+/** A POST to the shop API with the page's cookies (the browser context shares them). */
+export async function api<T = Record<string, unknown>>(page: Page, endpoint: string, fields: Record<string, string | number> = {}): Promise<T> {
+  const res = await page.request.post(`/api/${endpoint}`, { form: fields })
+  expect(res.ok()).toBe(true)
+  return (await res.json()) as T
+}
+
+/**
+ * Logs the demo shopper in through the API and stores what the app keeps after a login (`user_id`,
+ * and `tel` as the My tab stores it on its reload). The page must already show the app.
+ */
+export async function logInByApi(page: Page, who: { phone: string; password: string } = DEMO_SHOPPER): Promise<string> {
+  const reply = await api<{ code: number; uid: number | string; data: { phone: string } }>(page, 'user/login', {
+    phone: who.phone,
+    password: who.password,
+  })
+  expect(reply.code, 'the demo shopper logs in').toBe(1)
+  const uid = String(reply.uid)
+  await page.evaluate(
+    ([id, tel]) => {
+      localStorage.setItem('user_id', id)
+      localStorage.setItem('tel', tel)
+    },
+    [uid, reply.data.phone],
+  )
+  return uid
+}
+
+/**
+ * Scrolls to the bottom until the list shows `count` rows. Reports of the bottom closer together
+ * than the platform's throttle are dropped, so a quick second scroll may need another push.
+ */
+export async function scrollUntilCount(area: Locator, rows: Locator, count: number): Promise<void> {
+  await expect(async () => {
+    await scrollToBottom(area)
+    await expect(rows).toHaveCount(count, { timeout: 1000 })
+  }).toPass({ timeout: 10_000 })
+}
