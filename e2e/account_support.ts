@@ -2,20 +2,9 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 // Helpers of the account journeys: windows and tabs, the sandbox SMS outbox, logging in by the UI.
 
-/** The window of a screen, e.g. `page/login` or `my/set`. */
-export function screen(page: Page, name: string): Locator {
-  return page.locator(`[data-screen="${name}"]`)
-}
+import { screen, toast, touchTab } from './support'
 
-/** A touch on a tab of the bottom bar (the bar reacts to the pointer going down). */
-export async function touchTab(page: Page, tab: 'main' | 'cat' | 'car' | 'my'): Promise<void> {
-  await page.locator(`[data-tab="${tab}"]`).dispatchEvent('pointerdown')
-}
-
-/** A toast with exactly this text. */
-export function toast(page: Page, text: string): Locator {
-  return page.locator('.van-toast').getByText(text, { exact: true })
-}
+export { screen, toast, touchTab }
 
 const RUN_DIGITS = String(Date.now() % 100_000).padStart(5, '0')
 let numbersGiven = 0
