@@ -7,7 +7,8 @@ import goods from './goods'
 import nature from './nature'
 import order from './order'
 import pay from './pay'
+import { shoppingRoutes } from './shopping'
 import user from './user'
 
 /** Every API module's handlers; an endpoint of the catalogue without one answers "接口不存在". */
-export const apiRoutes: readonly RouteTable[] = [app, user, goods, nature, order, pay, chat, ...catalogueRoutes, ...accountRoutes]
+export const apiRoutes: readonly RouteTable[] = [app, user, goods, nature, order, pay, chat, ...catalogueRoutes, ...accountRoutes, ...shoppingRoutes]

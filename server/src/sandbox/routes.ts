@@ -3,6 +3,7 @@ import { fail, ok, refuse } from '../http/envelope'
 import { createUrls, requestOrigin } from '../http/urls'
 import type { Shop } from '../shop'
 import { isSettingKey, SECRET_SETTINGS } from '../shop/settings'
+import { backOfficeRoutes } from './back_office'
 import { ALIPAY_RESULT, type PayOutcome } from './cashier'
 import { sandboxGate } from './gate'
 import { DEFAULT_WECHAT_PERSON } from './wechat'
@@ -87,6 +88,8 @@ export async function sandboxRoutes(app: FastifyInstance, shop: Shop, opts: Sand
         shop.settings.set(key, value)
         return ok({ key, value: SECRET_SETTINGS.has(key) ? '' : value }, { msg: '设置成功' })
       })
+
+      await backOfficeRoutes(scope, shop)
     },
     { prefix: '/sandbox' },
   )

@@ -21,6 +21,7 @@ import { seedAccountPictures } from './account_pictures'
 import { BARGAIN_GOODS, CATEGORIES, GOODS, GROUP_GOODS, REGION_GROUPS } from './catalogue'
 import { BARGAIN_BANNERS, BILL_WALLETS, COUPONS, HELP, HOME_BANNERS, NEWS, PEOPLE, REVIEW_TEXTS, SYSTEM_MESSAGES } from './content'
 import { DEMO_ACCOUNTS, type DemoAccounts } from './accounts'
+import { seedOrders } from './orders'
 
 const DAY = 86400
 const cents = (yuan: number) => Math.round(yuan * 100)
@@ -274,6 +275,8 @@ function writeShop(
   ;[['zonghe', '综合'], ['hot', '热销'], ['new', '新品'], ['news', '资讯']].forEach(([kind, label], i) => icon.run(kind, label, i))
   const wallet = db.prepare('INSERT INTO bill_wallets (name, account, url, sort) VALUES (?, ?, ?, ?)')
   BILL_WALLETS.forEach((w, i) => wallet.run(w.name, w.account, w.url, i))
+
+  seedOrders(db, now, Number(shopperId))
 
   settings.set('seeded_at', String(now))
 }

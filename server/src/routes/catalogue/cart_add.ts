@@ -1,9 +1,9 @@
 // Adding a specification of a goods item to the logged-in user's cart.
 import { ok, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
+import { MAX_PIECES } from '../../shop/checkout_lines'
 
 /** The most pieces of one specification a cart row may hold, whatever the stock. */
-const MAX_PIECES = 9999
 
 export default defineRoutes({
   // The cart keeps only the goods, the specification and the quantity: the name and the price
