@@ -3,8 +3,6 @@ import { ok, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import { MAX_PIECES } from '../../shop/checkout_lines'
 
-/** The most pieces of one specification a cart row may hold, whatever the stock. */
-
 export default defineRoutes({
   // The cart keeps only the goods, the specification and the quantity: the name and the price
   // always come from the shop's own records, whatever the client sends beside them.
