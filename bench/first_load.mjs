@@ -1,38 +1,16 @@
 // First load of the client: JS+CSS in gzip bytes and requests, and the time from navigation to the
 // tab shell with the home screen shown, in Chromium at 390×844 with 4× CPU throttling and a 150 ms / 1.6 Mbps network.
 // A benchmark, not a test: it prints figures against the budgets and never fails a build.
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { existsSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from '@playwright/test'
-import { bin, findChromium, root } from '../scripts/lib.mjs'
+import { builtClient, findChromium, startSandboxServer } from '../scripts/lib.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 18190)
 const runs = Number(process.env.BENCH_RUNS ?? 5)
-const dist = join(root, 'app', 'dist')
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('app/dist is missing: run `npm run build` first')
-  process.exit(1)
-}
+const dist = builtClient()
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velucca-bench-'))
-const server = spawn(bin('tsx'), ['server/src/main.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: { ...process.env, VELUCCA_DATA: dataDir, VELUCCA_SANDBOX: '1', PORT: String(port), HOST: '127.0.0.1' },
-})
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/`)
-      if (res.ok) return
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('server did not start')
-}
+const server = await startSandboxServer(port, 'velucca-bench-')
 
 function gzipBytes(url) {
   const path = join(dist, new URL(url).pathname)
@@ -41,7 +19,6 @@ function gzipBytes(url) {
 }
 
 try {
-  await waitForServer()
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] })
   const times = []
   let bytes = 0
@@ -100,6 +77,5 @@ try {
   console.log(`with the other three tabs: ${(allBytes / 1024).toFixed(1)} KB gzip in ${allRequests} requests`)
   console.log(`navigation to the tab shell with the home screen shown: median ${median} ms over ${runs} runs (${times.join(', ')} ms)`)
 } finally {
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  server.stop()
 }

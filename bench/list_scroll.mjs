@@ -3,45 +3,22 @@
 // few goods for many pages, so this run's own database gets copies of them, each with its own
 // picture address, until the list holds BENCH_PAGES pages.
 // A benchmark, not a test: it prints figures and never fails a build.
-import { spawn } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
-import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { chromium } from '@playwright/test'
-import { bin, findChromium, root } from '../scripts/lib.mjs'
+import { builtClient, findChromium, startSandboxServer } from '../scripts/lib.mjs'
 
 const port = Number(process.env.BENCH_PORT ?? 18191)
 const pages = Number(process.env.BENCH_PAGES ?? 20)
 const PAGE_SIZE = 10
 const LONG_FRAME_MS = 50
-const dist = join(root, 'app', 'dist')
-if (!existsSync(join(dist, 'index.html'))) {
-  console.error('app/dist is missing: run `npm run build` first')
-  process.exit(1)
-}
+builtClient()
 
-const dataDir = mkdtempSync(join(tmpdir(), 'velucca-bench-'))
-const server = spawn(bin('tsx'), ['server/src/main.ts'], {
-  cwd: root,
-  stdio: 'ignore',
-  env: { ...process.env, VELUCCA_DATA: dataDir, VELUCCA_SANDBOX: '1', PORT: String(port), HOST: '127.0.0.1' },
-})
-
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const res = await fetch(`http://127.0.0.1:${port}/`)
-      if (res.ok) return
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error('server did not start')
-}
+const server = await startSandboxServer(port, 'velucca-bench-')
 
 /** Copies the recommended goods (with their pictures) until at least `wanted` are recommended. */
 function recommendMore(wanted) {
-  const db = new Database(join(dataDir, 'shop.db'))
+  const db = new Database(join(server.dataDir, 'shop.db'))
   db.pragma('busy_timeout = 5000')
   try {
     const columns = db
@@ -83,7 +60,6 @@ const percentile = (xs, p) => {
 }
 
 try {
-  await waitForServer()
   const recommended = recommendMore(pages * PAGE_SIZE)
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-background-networking'] })
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
@@ -167,6 +143,5 @@ try {
   console.log(`long tasks: ${probe.longTasks.length} totalling ${probe.longTasks.reduce((a, b) => a + b, 0).toFixed(0)} ms`)
   if (shown < target) console.log(`the list stopped growing at ${shown} tiles`)
 } finally {
-  server.kill('SIGTERM')
-  rmSync(dataDir, { recursive: true, force: true })
+  server.stop()
 }

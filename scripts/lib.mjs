@@ -1,6 +1,7 @@
 // Helpers behind the README's commands. Plain Node, no dependencies: they run before the install.
-import { spawnSync } from 'node:child_process'
-import { existsSync, statSync, readFileSync } from 'node:fs'
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 
@@ -82,4 +83,40 @@ export function ensureBrowser() {
 
 export function readJson(path) {
   return JSON.parse(readFileSync(join(root, path), 'utf8'))
+}
+
+/** The built client's folder; ends the process with a hint when the client has not been built. */
+export function builtClient() {
+  const dist = join(root, 'app', 'dist')
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.error('app/dist is missing: run `npm run build` first')
+    process.exit(1)
+  }
+  return dist
+}
+
+/**
+ * Starts the sandbox shop server on 127.0.0.1:`port` with a fresh database in a new temporary
+ * folder (named after `prefix`) and resolves once it answers. `stop()` ends it and removes the folder.
+ */
+export async function startSandboxServer(port, prefix = 'velucca-') {
+  const dataDir = mkdtempSync(join(tmpdir(), prefix))
+  const server = spawn(bin('tsx'), ['server/src/main.ts'], {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, VELUCCA_DATA: dataDir, VELUCCA_SANDBOX: '1', PORT: String(port), HOST: '127.0.0.1' },
+  })
+  const stop = () => {
+    server.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  for (let i = 0; i < 100; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`)
+      if (res.ok) return { dataDir, stop }
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  stop()
+  throw new Error('server did not start')
 }

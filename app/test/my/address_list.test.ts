@@ -102,7 +102,7 @@ describe('address list', () => {
   ])('"添加地址" %s opens %s', async (_, storage, opened) => {
     const { tp, screen } = open(page([], 0), storage)
     await settle()
-    await screen.wrapper.find('.address-list__add').trigger('click')
+    await screen.wrapper.find('.bottom-button__button').trigger('click')
     expect(tp.windows.openedNames()).toEqual([opened])
   })
 })

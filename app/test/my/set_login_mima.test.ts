@@ -13,7 +13,7 @@ function open(replies: ReplyScripts) {
   const input = (field: string) => w.find(`[data-field="${field}"] input`)
   const placeholders = () => w.findAll('input').map((i) => i.attributes('placeholder'))
   const title = () => w.find('.title-bar__title').text()
-  const submit = () => w.find('.login-password__submit').trigger('click')
+  const submit = () => w.find('[data-submit]').trigger('click')
   return { tp, screen, w, input, placeholders, title, submit }
 }
 
@@ -79,7 +79,7 @@ describe('login password', () => {
     expect(password()).toBe('未设置')
     const screen = mountScreen(LoginPassword)
     await settle()
-    await screen.wrapper.find('.login-password__submit').trigger('click')
+    await screen.wrapper.find('[data-submit]').trigger('click')
     await settle()
     expect(password()).toBe('已设置')
     expect(tp.windows.opened).toEqual([])

@@ -11,7 +11,7 @@ function open(replies: ReplyScripts) {
   const w = screen.wrapper
   const input = (field: string) => w.find(`[data-field="${field}"] input`)
   const codeButton = () => w.find('[data-code-button]')
-  const submit = () => w.find('.pay-password__submit').trigger('click')
+  const submit = () => w.find('[data-submit]').trigger('click')
   return { tp, screen, w, input, codeButton, submit }
 }
 

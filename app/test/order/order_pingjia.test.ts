@@ -31,7 +31,7 @@ function open(reply: ScriptedAnswer = { code: 1, msg: '评价成功' }, pictures
       await settle()
     },
     async submit() {
-      await w.find('.review-form__submit').trigger('click')
+      await w.find('.bottom-button__button').trigger('click')
       await settle()
     },
     sent: () => tp.requestsTo('order/comment_order'),
