@@ -125,6 +125,17 @@ describe('order/order_tijiao: opening', () => {
     expect(ui(screen).totals()).toEqual(['25.80', '25.80'])
   })
 
+  it.each([
+    [1, '￥25.80'],
+    [3, '￥77.4'],
+  ])('goods amount of %i piece(s) is the unit price times the pieces', async (goods_num, shown) => {
+    createTestPlatform({ replies: { 'user/get_my_address': defaultAddress, 'order/get_pre_order': goodsPre({ goods_num }) } })
+    const screen = mountScreen(OrderTijiao, { params: { ...GOODS, goods_num } })
+    await settle()
+    expect(screen.wrapper.find('[data-goods-amount]').text()).toContain(shown)
+    expect(screen.text()).toContain(`×${goods_num}`)
+  })
+
   it('cart: one line per row, the cart amounts, the points row shown, and still "共一件商品"', async () => {
     const { tp, screen, has } = await open(CART)
     expect(tp.requestsTo('order/get_cart_pre_order').map((r) => r.fields)).toEqual([{ cart_ids: '5,6', address_id: '7' }])

@@ -1,4 +1,5 @@
 import type { CartPreOrder, Money, PreOrder, UsableCoupon } from '@velucca/contract'
+import { cartTotal } from '../../common/money'
 
 /** A goods line of the confirmation. */
 export interface CheckoutLine {
@@ -40,11 +41,21 @@ function couponEntries(info: UsableCoupon[] | undefined | null): CouponEntry[] |
   ]
 }
 
+/**
+ * The goods amount of a goods or group pre-order. The server sends the unit price in `goods_info`;
+ * shown alone it would read ￥19.90 beside a total for three pieces, so several pieces are summed.
+ */
+function goodsAmountOf(price: Money | undefined, num: unknown): Money {
+  const pieces = Number(num)
+  if (price === undefined || !Number.isInteger(pieces) || pieces <= 1) return price ?? ''
+  return cartTotal([{ price, quantity: pieces }])
+}
+
 export function goodsBasis(d: PreOrder): CheckoutBasis {
   const g = d.goods_info
   return {
     lines: [{ pic: g?.img ?? '', name: g?.goods_name ?? '', spec: g?.attr ?? '', price: g?.price ?? '', num: d.goods_num }],
-    goodsAmount: g?.price ?? '',
+    goodsAmount: goodsAmountOf(g?.price, d.goods_num),
     shippingFee: d.shipping_info?.price ?? '',
     shipping_area_id: d.shipping_info?.shipping_area_id,
     shipping_name: d.shipping_info?.shipping_name,
