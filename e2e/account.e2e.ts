@@ -10,7 +10,6 @@ import {
   passResendPause,
   pressBack,
   screen,
-  shot,
   smsLoginOnScreen,
   smsLoginToMyTab,
   storedLogin,
@@ -18,6 +17,7 @@ import {
   touchTab,
   useFreshWeChatUser,
 } from './account_support'
+import { shot } from './support'
 
 /** The value column of a settings row. */
 const rowValue = (settings: Locator, row: string) => settings.locator(`[data-row="${row}"] .van-cell__value`)
@@ -71,12 +71,12 @@ test.describe('account journeys on a fresh database', () => {
     await touchTab(page, 'my')
     const login = screen(page, 'page/login')
     await expect(login.getByText('欢迎登录Velucca商城')).toBeVisible()
-    await shot(page, 'login')
+    await shot(page, 'account_login')
     await smsLoginOnScreen(page, phone)
     const memberId = await openMyTab(page)
     expect((await storedLogin(page)).tel).toBe(phone)
     await expect(myFrame(page).locator('[data-score]')).toHaveText('0')
-    await shot(page, 'my_tab')
+    await shot(page, 'account_my_tab')
 
     const settings = await openSettings(page)
     await expect(rowValue(settings, 'phone')).toHaveText(`${phone.slice(0, 3)}****${phone.slice(-4)}`)
@@ -106,7 +106,7 @@ test.describe('account journeys on a fresh database', () => {
     const clip = screen(page, 'my/clip')
     await expect(clip.getByRole('button', { name: '选取' })).toBeVisible()
     await expect(clip.locator('img')).toHaveJSProperty('complete', true)
-    await shot(page, 'clip')
+    await shot(page, 'account_clip')
     await clip.getByRole('button', { name: '选取' }).click()
     await expect(toast(page, '头像修改成功')).toBeVisible()
     await expect(clip).toHaveCount(0)
@@ -139,7 +139,7 @@ test.describe('account journeys on a fresh database', () => {
     await expect(rowValue(again, 'sex')).toHaveText('女')
     await expect(again.locator('[data-row="headimg"] img')).toHaveAttribute('src', headSrc)
     await expect(rowValue(again, 'paysecret')).toHaveText('已设置')
-    await shot(page, 'settings')
+    await shot(page, 'account_settings')
   })
 
   test('logout clears the login; the member id and the password set before log in again', async ({ page }) => {
@@ -338,7 +338,7 @@ test.describe('account journeys on a fresh database', () => {
     await expect(rows.nth(1)).toContainText('张三')
     await expect(rows.nth(1)).not.toContainText('默认')
     await expect(list.getByText('没有更多地址了')).toBeVisible()
-    await shot(page, 'address_list')
+    await shot(page, 'account_address_list')
 
     // The edit screen opens the picker on the stored region; cancelling keeps it.
     await rows.filter({ hasText: '张三' }).getByRole('button', { name: '编辑' }).click()
@@ -347,7 +347,7 @@ test.describe('account journeys on a fresh database', () => {
     await edit.getByText('所在地区', { exact: true }).click()
     const editPicker = edit.locator('.van-picker')
     await expect(editPicker.locator('.van-picker-column').nth(2).locator('.van-picker-column__item--selected')).toHaveText('路北区')
-    await shot(page, 'address_edit_picker')
+    await shot(page, 'account_address_edit_picker')
     await editPicker.getByRole('button', { name: '取消' }).click()
     await expect(edit.locator('[data-field="region"] .van-cell__value')).toHaveText('河北省唐山市路北区')
 

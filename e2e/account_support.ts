@@ -107,12 +107,6 @@ export async function openSettings(page: Page): Promise<Locator> {
   return settings
 }
 
-/** A phone-size picture of the page for the eye, once the last toast has gone and nothing slides. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  await page.screenshot({ path: `/tmp/shots/account_${name}.png` })
-}
 
 /** The login values the app keeps in the browser's storage. */
 export async function storedLogin(page: Page): Promise<{ user_id: string | null; tel: string | null }> {

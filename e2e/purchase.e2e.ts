@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { albumPicture, myFrame, openMyTab, pressBack } from './account_support'
-import { api, DEMO_SHOPPER, frame, logInByApi, screen, toast, touchTab } from './support'
+import { api, DEMO_SHOPPER, frame, logInByApi, screen, shot, toast, touchTab } from './support'
 import {
   addToCart,
   addTracking,
@@ -17,7 +17,6 @@ import {
   payPad,
   pointsBalance,
   shipOrder,
-  shot,
   specPicker,
   stockOf,
   touchKeys,
@@ -129,7 +128,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
   await expect(sheet.locator('[data-coupon]')).toHaveText(['不使用优惠券', '全场通用，无门槛使用'])
   await sheet.locator('[data-coupon]', { hasText: '全场通用' }).click()
   await expectTotal(confirm, String(afterPoints))
-  await shot(page, 'coupon_sheet')
+  await shot(page, 'purchase_coupon_sheet')
   await sheet.getByRole('button', { name: '确定' }).click()
   await expect(sheet).toBeHidden()
   await expect(confirm.locator('[data-coupon-text]')).toHaveText('全场通用，无门槛使用')
@@ -141,7 +140,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
   await expect(sheet).toBeHidden()
   await expect(confirm.locator('[data-coupon-text]')).toHaveText('不使用优惠券')
   await expectTotal(confirm, String(afterPoints))
-  await shot(page, 'confirmation')
+  await shot(page, 'purchase_confirmation')
 
   // Points payment: the rows go, the points ticked stay in the order.
   await confirm.locator('[data-pay="3"]').click()
@@ -201,7 +200,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
   await expect(page.locator('.van-toast').getByText(/^支付密码错误，还可以再试\d次$/)).toBeVisible()
   expect(new URLSearchParams(payments[0]).get('paysecret')).toBe('123459')
   await expect(padDots(page)).toHaveCount(6)
-  await shot(page, 'payment_pad')
+  await shot(page, 'purchase_payment_pad')
   await touchKeys(page, ['清空'])
   await expect(padDots(page)).toHaveCount(0)
   await touchKeys(page, ['1', '2', '3', '4', '5', '6'])
@@ -343,7 +342,7 @@ test('cart: two goods from detail, ticks, select-all, quantities and the total, 
   await small.locator('[data-plus]').click()
   await twoAgain
   await expect(total).toHaveText('75.6')
-  await shot(page, 'cart')
+  await shot(page, 'purchase_cart')
 
   // Manage mode: the ticks go; the ticked row is deleted; back in normal mode the list is reloaded.
   await cart.getByRole('button', { name: '管理' }).click()
@@ -423,7 +422,7 @@ test('cart: two goods from detail, ticks, select-all, quantities and the total, 
   await expect(timeLine(detail, '订单编号：')).toHaveText(`订单编号：${order!.order_no}`)
   await expect(timeLine(detail, '付款时间：')).toHaveText(/付款时间：\d{4}-/)
   await expect(timeLine(detail, '发货时间：')).toHaveText('发货时间：')
-  await shot(page, 'order_detail')
+  await shot(page, 'purchase_order_detail')
 })
 
 test('WeChat Pay cancelled leaves the order unpaid; paid later from the detail, shipped in the back office, tracked, received and reviewed with a picture', async ({
@@ -591,7 +590,7 @@ test('cancelling an unpaid order gives the stock and the points back; the order 
   await expect(list.locator('[data-tab="0"]')).toHaveClass(/order-tabs__tab--on/)
   const cards = list.locator('[data-order]')
   await expect(cards.first()).toBeVisible()
-  await shot(page, 'order_list')
+  await shot(page, 'purchase_order_list')
 
   // Each tab lists the orders of its states, as many as the server counts.
   const tabs = [

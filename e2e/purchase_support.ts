@@ -173,9 +173,3 @@ export function padDots(page: Page): Locator {
   return payPad(page).locator('.van-password-input__item i:visible')
 }
 
-/** A phone-size picture of the page for the eye, once no toast is up and nothing slides. */
-export async function shot(page: Page, name: string): Promise<void> {
-  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
-  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
-  await page.screenshot({ path: `/tmp/shots/purchase_${name}.png` })
-}

@@ -79,3 +79,10 @@ export async function scrollUntilCount(area: Locator, rows: Locator, count: numb
     await expect(rows).toHaveCount(count, { timeout: 1000 })
   }).toPass({ timeout: 10_000 })
 }
+
+/** A phone-size picture of the page for the eye (/tmp/shots/<name>.png), once no toast is up and nothing slides. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await expect(page.locator('.van-toast:visible')).toHaveCount(0)
+  await expect(page.locator('[class*="-enter-active"], [class*="-leave-active"]')).toHaveCount(0)
+  await page.screenshot({ path: `/tmp/shots/${name}.png` })
+}
