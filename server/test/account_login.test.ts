@@ -42,6 +42,23 @@ describe('user/login_uid', async () => {
   })
 })
 
+describe('the password-login pause tells nothing about whether an account exists', () => {
+  it.each([
+    ['a phone', 'user/login', (known: boolean) => ({ phone: known ? SHOPPER2.phone : '13912345678', password: 'wrong' })],
+    ['a member id', 'user/login_uid', (known: boolean) => ({ uid: known ? 10002 : 99999999, password: 'wrong' })],
+  ])('%s with no account pauses after the same wrong tries as one with an account', async (_name, path, fields) => {
+    const own = await createTestShop()
+    const answers: Record<string, string[]> = { known: [], unknown: [] }
+    for (const known of [true, false]) {
+      for (let i = 0; i < 6; i++) answers[known ? 'known' : 'unknown'].push((await own.client().post(path, fields(known))).msg)
+    }
+    expect(answers.unknown).toEqual(answers.known)
+    expect(answers.unknown[5]).toMatch(/分钟后再试/)
+    own.clock.advance(16 * 60)
+    expect((await own.client().post(path, fields(false))).msg).not.toMatch(/分钟后再试/)
+  })
+})
+
 describe('user/wx_login', async () => {
   const shop = await createTestShop()
 

@@ -43,34 +43,55 @@ export function createPhoneAccount(shop: Shop, phone: string): AccountRow {
   return accountById(shop, id) as AccountRow
 }
 
-/** The refusal while an account's password login pauses after too many wrong tries; else null. */
-export function passwordPause(shop: Shop, account: AccountRow | undefined): Refused | null {
+interface FailureCount {
+  fail_count: number
+  paused_until: number
+}
+
+/**
+ * The count of wrong tries in a row: the account's own, or for a login that names no account the
+ * count kept under that login (`phone:…`, `uid:…`), so both pause alike.
+ */
+function failuresOf(shop: Shop, account: AccountRow | undefined, login: string): FailureCount {
+  if (account) return { fail_count: account.login_fail_count, paused_until: account.login_paused_until }
+  const row = shop.db.prepare('SELECT fail_count, paused_until FROM login_failures WHERE login = ?').get(login) as FailureCount | undefined
+  return row ?? { fail_count: 0, paused_until: 0 }
+}
+
+/** The refusal while password login pauses after too many wrong tries; else null. */
+export function passwordPause(shop: Shop, account: AccountRow | undefined, login: string): Refused | null {
   const now = shop.clock.seconds()
-  if (!account || account.login_paused_until <= now) return null
-  return fail(`密码错误次数过多，请${Math.ceil((account.login_paused_until - now) / 60)}分钟后再试`)
+  const { paused_until } = failuresOf(shop, account, login)
+  if (paused_until <= now) return null
+  return fail(`密码错误次数过多，请${Math.ceil((paused_until - now) / 60)}分钟后再试`)
 }
 
 /**
  * Checks a login password and keeps the count of wrong tries in a row: after the setting's number
- * of them the account's password login pauses for a while. Call `passwordPause` first.
+ * of them password login pauses for a while, for an unknown login as for an account. Call
+ * `passwordPause` first.
  */
-export async function checkPassword(shop: Shop, account: AccountRow | undefined, password: string): Promise<boolean> {
+export async function checkPassword(shop: Shop, account: AccountRow | undefined, password: string, login: string): Promise<boolean> {
   const good = await verifySecret(password, account?.password_hash)
-  if (!account) return false
-  if (good) {
+  if (account && good) {
     shop.db.prepare('UPDATE users SET login_fail_count = 0, login_paused_until = 0 WHERE id = ?').run(account.id)
     return true
   }
   const maxFails = shop.settings.int('login_max_fails')
-  const pauseUntil = shop.clock.seconds() + shop.settings.int('login_pause_seconds')
-  shop.db
-    .prepare(
-      `UPDATE users SET
-         login_paused_until = CASE WHEN login_fail_count + 1 >= ? THEN ? ELSE login_paused_until END,
-         login_fail_count = CASE WHEN login_fail_count + 1 >= ? THEN 0 ELSE login_fail_count + 1 END
-       WHERE id = ?`,
-    )
-    .run(maxFails, pauseUntil, maxFails, account.id)
+  const current = failuresOf(shop, account, login)
+  const pausing = current.fail_count + 1 >= maxFails
+  const count = pausing ? 0 : current.fail_count + 1
+  const pausedUntil = pausing ? shop.clock.seconds() + shop.settings.int('login_pause_seconds') : current.paused_until
+  if (account) {
+    shop.db.prepare('UPDATE users SET login_fail_count = ?, login_paused_until = ? WHERE id = ?').run(count, pausedUntil, account.id)
+  } else {
+    shop.db
+      .prepare(
+        `INSERT INTO login_failures (login, fail_count, paused_until) VALUES (?, ?, ?)
+         ON CONFLICT (login) DO UPDATE SET fail_count = excluded.fail_count, paused_until = excluded.paused_until`,
+      )
+      .run(login, count, pausedUntil)
+  }
   return false
 }
 

@@ -15,16 +15,16 @@ export default defineRoutes({
   },
 
   // Password login. A wrong password and an unknown phone get the same answer; after a few
-  // wrong tries in a row the account's password login pauses.
+  // wrong tries in a row password login pauses, for an unknown phone as for an account.
   'user/login': async ({ fields, shop, login }) => {
     const phone = fields.phone('phone')
     const password = fields.optionalText('password', { max: 64, keepBlanks: true })
     if (password === '') refuse('请输入密码')
     const account = accountByPhone(shop, phone)
-    const paused = passwordPause(shop, account)
+    const paused = passwordPause(shop, account, `phone:${phone}`)
     if (paused) return paused
     // Checked even for an unknown phone, so the time taken tells nothing either.
-    const good = await checkPassword(shop, account, password)
+    const good = await checkPassword(shop, account, password, `phone:${phone}`)
     if (!account || !good) return fail('手机号或密码错误')
     login(account.id)
     const reply = loggedIn(account)
@@ -38,9 +38,9 @@ export default defineRoutes({
     const password = fields.optionalText('password', { max: 64, keepBlanks: true })
     if (uid === undefined || password === '') refuse('会员ID和密码都必须输入')
     const account = accountById(shop, uid)
-    const paused = passwordPause(shop, account)
+    const paused = passwordPause(shop, account, `uid:${uid}`)
     if (paused) return paused
-    const good = await checkPassword(shop, account, password)
+    const good = await checkPassword(shop, account, password, `uid:${uid}`)
     if (!account || !good) return fail(wrong)
     login(account.id)
     const reply = loggedIn(account)

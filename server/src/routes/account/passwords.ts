@@ -21,9 +21,9 @@ export default defineRoutes({
     if (hadPassword) {
       const oldpwd = fields.optionalText('oldpwd', { max: 64, keepBlanks: true, msg: '原登录密码错误' })
       if (oldpwd === '') refuse('请输入原登录密码')
-      const paused = passwordPause(shop, me)
+      const paused = passwordPause(shop, me, `uid:${me.id}`)
       if (paused) return paused
-      if (!(await checkPassword(shop, me, oldpwd))) refuse('原登录密码错误')
+      if (!(await checkPassword(shop, me, oldpwd, `uid:${me.id}`))) refuse('原登录密码错误')
     }
     const hash = await hashSecret(newpwd)
     shop.db.prepare('UPDATE users SET password_hash = ?, login_fail_count = 0, login_paused_until = 0 WHERE id = ?').run(hash, me.id)
