@@ -15,7 +15,7 @@ import {
   storedLogin,
   toast,
   touchTab,
-  useFreshWeChatUser,
+  freshWeChatUser,
 } from './account_support'
 import { shot } from './support'
 
@@ -232,7 +232,7 @@ test.describe('account journeys on a fresh database', () => {
   })
 
   test('a new WeChat user logs in through the simulator and binds a phone with an SMS code', async ({ page }) => {
-    const person = await useFreshWeChatUser(page)
+    const person = freshWeChatUser()
     await page.goto('/')
     await touchTab(page, 'my')
     const login = screen(page, 'page/login')
@@ -247,6 +247,7 @@ test.describe('account journeys on a fresh database', () => {
     await expect(login).toBeVisible()
 
     await login.getByRole('button', { name: '微信登录' }).click()
+    await kit.getByRole('textbox').fill(person)
     await kit.getByRole('button', { name: '成功' }).click()
     await expect(toast(page, '登录成功')).toBeVisible()
     const bind = screen(page, 'my/bind_phone')

@@ -140,26 +140,13 @@ export async function nextReply(page: Page, path: string): Promise<{ code: numbe
 }
 
 let peopleGiven = 0
-/**
- * Makes the WeChat simulator of this page authorise as a WeChat user nobody has used yet. The sheet
- * only lets the person agree or refuse; which WeChat user is signed in on the phone is the
- * sandbox's `user` field of the authorisation, which the page does not send (so it would always be
- * the one default user, already known after its first login in a run).
- */
-export async function useFreshWeChatUser(page: Page): Promise<string> {
+/** A WeChat user nobody has used yet in this run, to type into the WeChat simulator's login sheet. */
+export function freshWeChatUser(): string {
   peopleGiven += 1
-  const person = `e2e${RUN_DIGITS}${peopleGiven}`
-  await page.route('**/sandbox/wechat/authorize', async (route) => {
-    const body = route.request().postData() ?? ''
-    await route.continue({ postData: `${body}${body ? '&' : ''}user=${person}` })
-  })
-  return person
+  return `e2e${RUN_DIGITS}${peopleGiven}`
 }
 
-/**
- * The back key (Escape in the browser). The My tab's modal progress box swallows it while a reload
- * runs, so the key waits until no such box is up.
- */
+/** The back key (Escape in the browser), once no modal progress box (which swallows it) is up. */
 export async function pressBack(page: Page): Promise<void> {
   await expect(page.locator('.vl-progress-box')).toHaveCount(0)
   await page.keyboard.press('Escape')

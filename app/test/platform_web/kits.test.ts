@@ -70,6 +70,21 @@ describe('WeChat simulator', () => {
     expect(fieldsOf('wechat/pay')[0]?.prepayid).toBe('wx20250101')
   })
 
+  it.each([
+    ['the sandbox default user when nothing is typed', '  ', { appid: 'wx5a1c9e0d3b7f2468' }],
+    ['the WeChat user typed into the sheet', ' alice ', { appid: 'wx5a1c9e0d3b7f2468', user: 'alice' }],
+  ])('authorises as %s', async (_name, typed, sent) => {
+    replies['wechat/authorize'] = { code: 1, data: { code: 'AUTH1' } }
+    const code = platform.wechat.authorize()
+    await vi.waitFor(() => expect(document.querySelector('.vl-kit input')).not.toBeNull())
+    const input = document.querySelector<HTMLInputElement>('.vl-kit input')!
+    input.value = typed
+    input.dispatchEvent(new Event('input'))
+    await answerSheet('成功')
+    await expect(code).resolves.toBe('AUTH1')
+    expect(fieldsOf('wechat/authorize')).toEqual([sent])
+  })
+
   it('logs in in three steps, the secret staying with the server', async () => {
     replies['wechat/authorize'] = { code: 1, data: { code: 'AUTH1' } }
     replies['wechat/token'] = { code: 1, data: { access_token: 'TOK', openid: 'OID' } }

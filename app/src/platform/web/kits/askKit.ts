@@ -11,6 +11,17 @@ export interface KitSheetContent {
   action: string
   /** Exactly what the kit was handed, one row per value. */
   rows: { label: string; value: string }[]
+  /**
+   * A value the person may type, standing for what the real kit knows by itself (which WeChat user
+   * is signed in on the phone). Reactive: the caller reads `value` once the sheet has answered.
+   */
+  input?: KitInput
+}
+
+export interface KitInput {
+  label: string
+  placeholder: string
+  value: string
 }
 
 /**

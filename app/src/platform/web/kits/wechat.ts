@@ -1,3 +1,4 @@
+import { reactive } from 'vue'
 import type { Http, WeChat, WeChatPayment, WeChatProfile, WeChatToken } from '../../types'
 import type { WebHost } from '../host'
 import { askKit } from './askKit'
@@ -17,6 +18,8 @@ export function createWeChat(host: WebHost, http: Http, urli: string, appId: str
     isInstalled: () => true,
 
     async authorize() {
+      // Which WeChat user is signed in on the phone: the sandbox's default one unless another is typed.
+      const user = reactive({ label: '微信用户（模拟，可不填）', placeholder: '如 wx_user、alice', value: '' })
       const outcome = await askKit(host, {
         title: TITLE,
         action: '授权登录',
@@ -24,9 +27,11 @@ export function createWeChat(host: WebHost, http: Http, urli: string, appId: str
           { label: 'appid', value: appId },
           { label: 'scope', value: 'snsapi_userinfo' },
         ],
+        input: user,
       })
       if (outcome !== 'success') return null
-      const data = await sandboxPost(http, urli, 'wechat/authorize', { appid: appId })
+      const person = user.value.trim()
+      const data = await sandboxPost(http, urli, 'wechat/authorize', person ? { appid: appId, user: person } : { appid: appId })
       return text(data?.code)
     },
 
