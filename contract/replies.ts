@@ -107,7 +107,7 @@ export interface Replies {
   'goods/generate_group_goods_order': Ack & PlacedOrder
   'goods/get_bargain_goods': Paged<BargainGoodsRow>
   'goods/get_cate_goods': Paged<GoodsListRow>
-  /** Read at the top level; `content` is the goods' specification text. */
+  /** Read at the top level; `content` is the goods' variant text. */
   'goods/get_goods_comment': Ack & {
     /** Absent when there are no reviews under the filter asked. */
     appraise_list?: ReviewRow[]

@@ -208,7 +208,7 @@ test('search: the empty field is refused, a keyword lists its goods and lands in
   await expect(search.getByText('暂无搜索记录')).toBeVisible()
 })
 
-test('goods detail: postage row, specification and quantity by the buttons; logged out the footer asks for a login, logged in the cart takes it', async ({ page }) => {
+test('goods detail: postage row, variant and quantity by the buttons; logged out the footer asks for a login, logged in the cart takes it', async ({ page }) => {
   const home = await openHome(page)
   const detail = await openRecommended(page, home, '金华酥饼')
   await expect(detail.locator('[data-row="postage"]')).toContainText('10元 满99元包邮')
@@ -231,7 +231,7 @@ test('goods detail: postage row, specification and quantity by the buttons; logg
   await expect(picker.getByText('￥35.80')).toBeVisible()
   await expect(picker.getByText('库存160件')).toBeVisible()
 
-  const count = picker.locator('.spec-picker__count')
+  const count = picker.locator('.variant-picker__count')
   const less = picker.getByRole('button', { name: '减少' })
   const more = picker.getByRole('button', { name: '增加' })
   await less.click()

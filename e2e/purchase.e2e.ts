@@ -17,7 +17,7 @@ import {
   payPad,
   pointsBalance,
   shipOrder,
-  specPicker,
+  variantPicker,
   stockOf,
   touchKeys,
 } from './purchase_support'
@@ -30,7 +30,7 @@ import {
 
 test.describe.configure({ timeout: 120_000 })
 
-/** The goods window's "立即购买", a specification and a quantity, and the picker's "立即购买". */
+/** The goods window's "立即购买", a variant and a quantity, and the picker's "立即购买". */
 async function buyNow(page: Page, goods: string, spec: string, quantity = 1): Promise<Locator> {
   const detail = await openGoods(page, goods)
   await detail.locator('footer').getByRole('button', { name: '立即购买' }).click()
@@ -47,9 +47,9 @@ async function buyNow(page: Page, goods: string, spec: string, quantity = 1): Pr
  */
 async function closeGoods(page: Page): Promise<void> {
   const detail = screen(page, 'goods/good_detail')
-  if (await specPicker(page).isVisible()) {
+  if (await variantPicker(page).isVisible()) {
     await pressBack(page)
-    await expect(specPicker(page)).toBeHidden()
+    await expect(variantPicker(page)).toBeHidden()
   }
   await pressBack(page)
   await expect(detail).toHaveCount(0)

@@ -34,7 +34,7 @@ export async function pointsBalance(page: Page): Promise<number> {
   return Number(reply.data.score)
 }
 
-/** The stock of one specification of a goods item. */
+/** The stock of one variant of a goods item. */
 export async function stockOf(page: Page, goodsId: number, attr: string): Promise<number> {
   const reply = await api<{ code: number; data: { attribute: { attr: string; product_number: number }[] } }>(page, 'goods/get_goods_detail', {
     id: goodsId,
@@ -117,22 +117,22 @@ export async function openGoods(page: Page, name: string): Promise<Locator> {
   return detail
 }
 
-/** The specification picker of the goods window. */
-export function specPicker(page: Page): Locator {
+/** The variant picker of the goods window. */
+export function variantPicker(page: Page): Locator {
   return page.locator('.van-popup').filter({ hasText: '数量' })
 }
 
-/** In the open picker: the specification and the quantity (by the + button from 1). */
+/** In the open picker: the variant and the quantity (by the + button from 1). */
 export async function choose(page: Page, spec: string, quantity = 1): Promise<Locator> {
-  const picker = specPicker(page)
+  const picker = variantPicker(page)
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: spec, exact: true }).click()
   for (let n = 1; n < quantity; n++) await picker.getByRole('button', { name: '增加' }).click()
-  await expect(picker.locator('.spec-picker__count')).toHaveText(String(quantity))
+  await expect(picker.locator('.variant-picker__count')).toHaveText(String(quantity))
   return picker
 }
 
-/** The footer's "加入购物车", a specification and a quantity, and the picker's "加入购物车". */
+/** The footer's "加入购物车", a variant and a quantity, and the picker's "加入购物车". */
 export async function addToCart(page: Page, detail: Locator, spec: string, quantity = 1): Promise<void> {
   await detail.locator('footer').getByRole('button', { name: '加入购物车' }).click()
   const picker = await choose(page, spec, quantity)

@@ -5,7 +5,7 @@ import type { Money } from './common'
 export interface GoodsLine {
   pic: string
   goods_name: string
-  /** The chosen specification's text. */
+  /** The chosen variant's text. */
   goods_attr_value: string
   /** Unit price. */
   shop_price: Money
@@ -50,7 +50,7 @@ export interface PreOrder extends PreOrderAmounts {
   goods_info: {
     img: string
     goods_name: string
-    /** Specification text. */
+    /** Variant text. */
     attr: string
     price: Money
   }

@@ -101,7 +101,7 @@ export interface BargainGoodsRow {
   goods: { goods_name: string }
 }
 
-/** A specification of a goods item. */
+/** A variant of a goods item. */
 export interface GoodsSpec {
   id: number
   /** Its name. */
@@ -152,7 +152,7 @@ export interface GoodsDetail {
   market_price: Money
   /** Points the purchase gives. */
   give_score: number
-  /** The specification text shown in the footer line of each review. */
+  /** The variant text shown in the footer line of each review. */
   content: string
   /** At least one. */
   attribute: GoodsSpec[]

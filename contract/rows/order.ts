@@ -72,7 +72,7 @@ export interface Logistics {
 export interface MyReviewRow {
   headimg: string
   username: string
-  /** The bought specification, as the server words it. */
+  /** The bought variant, as the server words it. */
   goods_attr_value: string
   content: string
   goods: { pic: string; goods_name: string; shop_price: Money }

@@ -6,7 +6,7 @@ describe('goods/get_goods_detail', async () => {
   const c = shop.client()
   const detail = async (id: number) => (await c.post('goods/get_goods_detail', { id })).data
 
-  it('gives the pictures, prices, specifications and description of a goods item', async () => {
+  it('gives the pictures, prices, variants and description of a goods item', async () => {
     const reply = await c.post('goods/get_goods_detail', { id: 1 })
     expect(reply.code).toBe(1)
     const g = reply.data
@@ -177,7 +177,7 @@ describe('app/add_goods_cart', async () => {
     expect(await shop.client().post('app/add_goods_cart', { goods_id: 1, goods_attr_id: 1, goods_num: 1 })).toEqual({ code: 0, msg: '请先登录' })
   })
 
-  it('merges a second add of the same specification into one row and trusts no client name or price', async () => {
+  it('merges a second add of the same variant into one row and trusts no client name or price', async () => {
     expect(await add({ goods_id: 1, goods_attr_id: 2, goods_num: 2 })).toMatchObject({ code: 1, msg: '加入购物车成功' })
     expect(await add({ goods_id: 1, goods_attr_id: 2, goods_num: 3 })).toMatchObject({ code: 1 })
     expect(await add({ goods_id: 1, goods_attr_id: 3, goods_num: 1 })).toMatchObject({ code: 1 })
@@ -190,7 +190,7 @@ describe('app/add_goods_cart', async () => {
   })
 
   it('refuses more than the stock, counting what the cart holds, and keeps the cart as it was', async () => {
-    // Goods 48's only specification has 25 in stock.
+    // Goods 48's only variant has 25 in stock.
     expect(await add({ goods_id: 48, goods_attr_id: 999, goods_num: 1 })).toMatchObject({ code: 0 })
     const specId = (shop.db.prepare('SELECT id FROM goods_specs WHERE goods_id = 48').get() as { id: number }).id
     expect(await add({ goods_id: 48, goods_attr_id: specId, goods_num: 26 })).toEqual({ code: 0, msg: '库存不足，仅剩25件' })
@@ -203,8 +203,8 @@ describe('app/add_goods_cart', async () => {
   })
 
   it.each([
-    ['a specification of another goods item', { goods_id: 2, goods_attr_id: 1, goods_num: 1 }, '请选择商品规格'],
-    ['no specification', { goods_id: 2, goods_num: 1 }, '请选择商品规格'],
+    ['a variant of another goods item', { goods_id: 2, goods_attr_id: 1, goods_num: 1 }, '请选择商品规格'],
+    ['no variant', { goods_id: 2, goods_num: 1 }, '请选择商品规格'],
     ['a quantity of 0', { goods_id: 1, goods_attr_id: 1, goods_num: 0 }, '购买数量不正确'],
     ['a negative quantity', { goods_id: 1, goods_attr_id: 1, goods_num: -2 }, '购买数量不正确'],
     ['a fractional quantity', { goods_id: 1, goods_attr_id: 1, goods_num: '1.5' }, '购买数量不正确'],

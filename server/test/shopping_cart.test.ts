@@ -19,7 +19,7 @@ describe('the cart', async () => {
     expect(await shop.client().post('app/get_cart', { start: 0 })).toEqual({ code: 0, msg: '请先登录' })
   })
 
-  it('lists the rows, newest first, with the specification, its price of today and an absolute picture', async () => {
+  it('lists the rows, newest first, with the variant, its price of today and an absolute picture', async () => {
     await add(me, 1, specOf(shop, 1, 1), 2)
     await add(me, 2, specOf(shop, 2), 3)
     const reply = await me.post('app/get_cart', { start: 0 })

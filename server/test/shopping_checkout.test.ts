@@ -77,8 +77,8 @@ describe('order/get_pre_order', async () => {
     expect(absent.data).toMatchObject({ score: 800, score_to_money: '8.00' })
   })
 
-  it('prices a group purchase as one piece of the first specification at the group price, without points', async () => {
-    // Goods 23 sells in groups at 128.00; its first specification is the 50g one.
+  it('prices a group purchase as one piece of the first variant at the group price, without points', async () => {
+    // Goods 23 sells in groups at 128.00; its first variant is the 50g one.
     const reply = await me.post('order/get_pre_order', { type: 2, goods_id: 23, address_id })
     expect(reply.code).toBe(1)
     expect(reply.data).toMatchObject({ goods_info: { goods_name: '西湖龙井 明前特级', attr: '50g', price: '128.00' }, goods_num: 1, score: 0, total_fee: '128.00' })
@@ -94,7 +94,7 @@ describe('order/get_pre_order', async () => {
 
   it.each([
     ['an unknown goods item', { goods_id: 9999, goods_attr_id: 1, goods_num: 1 }, '商品不存在'],
-    ['a specification of another goods item', { goods_id: 2, goods_attr_id: 1, goods_num: 1 }, '请选择商品规格'],
+    ['a variant of another goods item', { goods_id: 2, goods_attr_id: 1, goods_num: 1 }, '请选择商品规格'],
     ['no quantity', { goods_id: 2, goods_attr_id: 4 }, '购买数量不正确'],
     ['a quantity of 0', { goods_id: 2, goods_attr_id: 4, goods_num: 0 }, '购买数量不正确'],
     ['more than the stock', { goods_id: 48, goods_attr_id: 'SPEC48', goods_num: 26 }, '长白山林下参 5支 库存不足，仅剩25件'],
@@ -193,7 +193,7 @@ describe('placing an order', async () => {
     ['no address', { address_id: '' }, '请选择收货地址'],
     ['another user’s address', { address_id: 'THEIRS' }, '收货地址不存在'],
     ['an unknown payment method', { pay_type: 4 }, '请选择支付方式'],
-    ['an unknown specification', { goods_attr_id: 99999 }, '请选择商品规格'],
+    ['an unknown variant', { goods_attr_id: 99999 }, '请选择商品规格'],
   ])('refuses %s', async (_case, overrides, msg) => {
     const own = await createTestShop()
     const buyer = own.client()

@@ -40,7 +40,7 @@ describe('the seeded orders of the demo shopper', async () => {
     expect(scoreOf(shop, SHOPPER.phone)).toBe(5000)
     const log = shop.db.prepare("SELECT SUM(change) AS net FROM score_log WHERE user_id = (SELECT id FROM users WHERE phone = ?)").get(SHOPPER.phone)
     expect(log).toEqual({ net: 5000 })
-    // 黄山烧饼's only specification started with 220.
+    // 黄山烧饼's only variant started with 220.
     expect(stockOf(shop, specOf(shop, 7))).toBe(218)
   })
 

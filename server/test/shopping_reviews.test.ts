@@ -21,7 +21,7 @@ describe('order/comment_order', async () => {
     ['a fourth picture', { goods_id: 7 }, [picture(), picture(), picture(), picture()], '最多上传3张图片'],
     ['a file that is not a picture', { goods_id: 7 }, [picture('x.png', Buffer.from('<svg onload="alert(1)"/>'))], '只能上传图片'],
     ['a goods item not in the order', { goods_id: 1 }, [], '该订单中没有这件商品'],
-    ['a specification not in the order', { goods_id: 7, goods_attr_id: 1 }, [], '该订单中没有这件商品'],
+    ['a variant not in the order', { goods_id: 7, goods_attr_id: 1 }, [], '该订单中没有这件商品'],
     ['six stars', { goods_id: 7, star1: 6 }, [], '评分只能是0到5星'],
     ['the wrong order number', { goods_id: 7, order_no: '1' }, [], '订单不存在'],
   ])('refuses %s and stores nothing', async (_case, fields, files, msg) => {

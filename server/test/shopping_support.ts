@@ -20,7 +20,7 @@ export const ship = (shop: TestShop, order_no: string) => sandbox(shop, 'POST', 
 export const decide = (shop: TestShop, order_no: string, decision: 'approve' | 'refuse') =>
   sandbox(shop, 'POST', '/sandbox/orders/refund', { order_no, decision })
 
-/** The id of the `index`-th specification of a goods item. */
+/** The id of the `index`-th variant of a goods item. */
 export function specOf(shop: TestShop, goodsId: number, index = 0): number {
   return (shop.db.prepare('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?').get(goodsId, index) as { id: number }).id
 }

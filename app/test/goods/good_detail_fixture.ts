@@ -66,7 +66,7 @@ export async function openGoods(options: OpenOptions = {}) {
     await el.trigger('click')
     await settle()
   }
-  const pickerShown = () => w.find('.spec-picker').exists() && w.find('.spec-picker').isVisible()
+  const pickerShown = () => w.find('.variant-picker').exists() && w.find('.variant-picker').isVisible()
   const shareShown = () => w.find('.share-panel').exists() && w.find('.share-panel').isVisible()
   return { tp, screen, w, tap, pickerShown, shareShown }
 }

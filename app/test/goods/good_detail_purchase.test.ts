@@ -15,30 +15,30 @@ const address = (address_id: number, status: number) => ({
   status,
 })
 
-describe('specification picker', () => {
-  it('each of the three rows opens it, showing the chosen specification', async () => {
+describe('variant picker', () => {
+  it('each of the three rows opens it, showing the chosen variant', async () => {
     for (const row of ['spec', 'send', 'postage']) {
       const { w, tap, pickerShown } = await openGoods()
       expect(pickerShown()).toBe(false)
       await tap(`[data-row="${row}"]`)
       expect(pickerShown()).toBe(true)
-      expect(w.find('.spec-picker__picture').attributes('src')).toBe('https://img.test/s31.jpg')
-      expect(w.find('.spec-picker__price').text()).toBe('￥128.00')
-      expect(w.find('.spec-picker__stock').text()).toBe('库存50件')
-      expect(w.findAll('.spec-picker__spec').map((b) => b.text())).toEqual(['250克', '500克'])
-      expect(w.find('.spec-picker__spec--on').text()).toBe('250克')
+      expect(w.find('.variant-picker__picture').attributes('src')).toBe('https://img.test/s31.jpg')
+      expect(w.find('.variant-picker__price').text()).toBe('￥128.00')
+      expect(w.find('.variant-picker__stock').text()).toBe('库存50件')
+      expect(w.findAll('.variant-picker__variant').map((b) => b.text())).toEqual(['250克', '500克'])
+      expect(w.find('.variant-picker__variant--on').text()).toBe('250克')
       w.unmount()
     }
   })
 
-  it('tapping a specification makes it the chosen one, in the picker and in the "规格" row', async () => {
+  it('tapping a variant makes it the chosen one, in the picker and in the "规格" row', async () => {
     const { w, tap } = await openGoods()
     await tap('[data-row="spec"]')
     await tap('[data-spec="32"]')
-    expect(w.find('.spec-picker__spec--on').text()).toBe('500克')
-    expect(w.find('.spec-picker__picture').attributes('src')).toBe('https://img.test/s32.jpg')
-    expect(w.find('.spec-picker__price').text()).toBe('￥236.00')
-    expect(w.find('.spec-picker__stock').text()).toBe('库存8件')
+    expect(w.find('.variant-picker__variant--on').text()).toBe('500克')
+    expect(w.find('.variant-picker__picture').attributes('src')).toBe('https://img.test/s32.jpg')
+    expect(w.find('.variant-picker__price').text()).toBe('￥236.00')
+    expect(w.find('.variant-picker__stock').text()).toBe('库存8件')
     expect(w.find('[data-row="spec"]').text()).toBe('规格500克')
   })
 
@@ -46,18 +46,18 @@ describe('specification picker', () => {
     const { w, tap } = await openGoods()
     await tap('[data-row="spec"]')
     await tap('[data-spec="32"]')
-    const count = () => w.find('.spec-picker__count').text()
-    const grey = () => w.find('.spec-picker__minus').classes().includes('spec-picker__step--grey')
-    await tap('.spec-picker__minus')
+    const count = () => w.find('.variant-picker__count').text()
+    const grey = () => w.find('.variant-picker__minus').classes().includes('variant-picker__step--grey')
+    await tap('.variant-picker__minus')
     expect([count(), grey()]).toEqual(['1', true])
-    for (let i = 0; i < 9; i++) await tap('.spec-picker__plus')
+    for (let i = 0; i < 9; i++) await tap('.variant-picker__plus')
     expect([count(), grey()]).toEqual(['10', false])
-    await tap('.spec-picker__minus')
+    await tap('.variant-picker__minus')
     expect(count()).toBe('9')
   })
 
   it.each([
-    ['the close icon', '.spec-picker .van-popup__close-icon'],
+    ['the close icon', '.variant-picker .van-popup__close-icon'],
     ['a tap on the dim layer', '.van-overlay'],
   ])('%s closes it, and the share panel with it', async (_, closer) => {
     const { tap, pickerShown, shareShown } = await openGoods({ storage: LOGGED_IN })
@@ -87,15 +87,15 @@ describe('adding to the cart', () => {
       replies: { 'app/add_goods_cart': { code: 1, msg: '加入购物车成功' } },
     })
     await tap('[data-row="spec"]')
-    await tap('.spec-picker__add')
+    await tap('.variant-picker__add')
     expect(pickerShown()).toBe(false)
     expect(tp.requestsTo('app/add_goods_cart')).toEqual([])
 
     await tap('[data-test="buy"]')
     expect(pickerShown()).toBe(true)
     await tap('[data-spec="32"]')
-    for (let i = 0; i < 3; i++) await tap('.spec-picker__plus')
-    await tap('.spec-picker__add')
+    for (let i = 0; i < 3; i++) await tap('.variant-picker__plus')
+    await tap('.variant-picker__add')
     expect(pickerShown()).toBe(false)
     expect(tp.requestsTo('app/add_goods_cart').map((r) => r.fields)).toEqual([
       { goods_id: '9', goods_name: '西湖龙井 明前特级', goods_attr_id: '32', goods_attr_value: '500克', goods_num: '4', shop_price: '236.00' },
@@ -105,7 +105,7 @@ describe('adding to the cart', () => {
 
     // The flag stays set: a later picker opened from a row adds too.
     await tap('[data-row="spec"]')
-    await tap('.spec-picker__add')
+    await tap('.variant-picker__add')
     expect(tp.requestsTo('app/add_goods_cart')).toHaveLength(2)
   })
 
@@ -115,7 +115,7 @@ describe('adding to the cart', () => {
   ] as const)('%s', async (_, reply, toasts, events) => {
     const { tp, tap } = await openGoods({ storage: LOGGED_IN, replies: { 'app/add_goods_cart': reply } })
     await tap('[data-test="add"]')
-    await tap('.spec-picker__add')
+    await tap('.variant-picker__add')
     expect(tp.toastTexts()).toEqual(toasts)
     expect(tp.events.sent).toEqual(events)
   })
@@ -157,7 +157,7 @@ describe('buying at once', () => {
   it('logged out, the picker opened from a row sends the user to login and stays open', async () => {
     const { tp, tap, pickerShown } = await buying({}, {})
     await tap('[data-row="spec"]')
-    await tap('.spec-picker__buy')
+    await tap('.variant-picker__buy')
     expect(tp.windows.openedNames()).toEqual(['page/login'])
     expect(tp.requestsTo('user/get_my_address')).toEqual([])
     expect(pickerShown()).toBe(true)
@@ -170,8 +170,8 @@ describe('buying at once', () => {
     })
     await tap('[data-test="add"]')
     await tap('[data-spec="32"]')
-    await tap('.spec-picker__plus')
-    await tap('.spec-picker__buy')
+    await tap('.variant-picker__plus')
+    await tap('.variant-picker__buy')
     const order = { type: 1, goods_id: 9, goods_attr_id: 32, address_id: 5, goods_num: 2 }
     expect(tp.requestsTo('order/get_pre_order').map((r) => r.fields)).toEqual([
       { type: '1', goods_id: '9', goods_attr_id: '32', address_id: '5', goods_num: '2' },
@@ -186,7 +186,7 @@ describe('buying at once', () => {
       'order/get_pre_order': { code: 0, msg: '库存不足' },
     })
     await tap('[data-test="buy"]')
-    await tap('.spec-picker__buy')
+    await tap('.variant-picker__buy')
     expect(tp.toastTexts()).toEqual(['库存不足'])
     expect(tp.windows.opened).toEqual([])
   })
@@ -198,7 +198,7 @@ describe('buying at once', () => {
     vi.useFakeTimers()
     const { tp, tap } = await buying({ 'user/get_my_address': addresses })
     await tap('[data-test="buy"]')
-    await tap('.spec-picker__buy')
+    await tap('.variant-picker__buy')
     expect(tp.toastTexts()).toEqual(['请先设置您的默认收货地址'])
     await vi.advanceTimersByTimeAsync(499)
     expect(tp.windows.opened).toEqual([])
@@ -241,7 +241,7 @@ describe('sharing', () => {
     ])
   })
 
-  it('closing the share panel closes the specification picker too', async () => {
+  it('closing the share panel closes the variant picker too', async () => {
     const { tap, pickerShown, shareShown } = await openGoods({ storage: LOGGED_IN })
     await tap('[data-row="spec"]')
     await tap('.goods-carousel__share')

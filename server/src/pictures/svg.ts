@@ -1,4 +1,4 @@
-// Pictures of the demo shop, drawn as SVG: goods, specifications, banners, avatars, news covers.
+// Pictures of the demo shop, drawn as SVG: goods, variants, banners, avatars, news covers.
 // Plain shapes and text only (no script, no outside references).
 
 export type Motif = 'snack' | 'tea' | 'grain' | 'fruit' | 'drink' | 'tonic' | 'gift'
@@ -63,7 +63,7 @@ export function goodsPicture(o: { title: string; subtitle: string; hue: number; 
   )
 }
 
-/** A specification's picture (400 × 400): the product shape and the specification's name. */
+/** A variant's picture (400 × 400): the product shape and the variant's name. */
 export function specPicture(o: { label: string; hue: number; motif: Motif }): string {
   return svg(
     400,

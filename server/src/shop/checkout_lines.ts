@@ -1,10 +1,10 @@
-// The goods lines a checkout is about, priced from the shop's own records: one specification of a
+// The goods lines a checkout is about, priced from the shop's own records: one variant of a
 // goods item (bought at once, or one piece of a group item), or the buyer's chosen cart rows.
 import type { Db } from '../db/connection'
 import { refuse } from '../http/envelope'
 import type { PricedLine } from './order_amounts'
 
-/** The most pieces of one specification in one order. */
+/** The most pieces of one variant in one order. */
 export const MAX_PIECES = 9999
 
 interface SpecQueryRow {
@@ -54,7 +54,7 @@ function goodsExists(db: Db, goodsId: number): void {
   if (!db.prepare('SELECT 1 FROM goods WHERE id = ?').get(goodsId)) refuse('商品不存在')
 }
 
-/** A specification of a goods item, `num` pieces at its own price. */
+/** A variant of a goods item, `num` pieces at its own price. */
 export function goodsLine(db: Db, goodsId: number, specId: number, num: number): PricedLine {
   goodsExists(db, goodsId)
   const row = db.prepare(`${SPEC_SELECT} WHERE s.id = ? AND s.goods_id = ?`).get(specId, goodsId) as SpecQueryRow | undefined
@@ -62,7 +62,7 @@ export function goodsLine(db: Db, goodsId: number, specId: number, num: number):
   return priced(row, num)
 }
 
-/** A group purchase: one piece of the goods' first specification at the group price. */
+/** A group purchase: one piece of the goods' first variant at the group price. */
 export function groupLine(db: Db, goodsId: number): PricedLine {
   goodsExists(db, goodsId)
   const group = db.prepare('SELECT price FROM group_goods WHERE goods_id = ? AND is_on = 1').get(goodsId) as { price: number } | undefined

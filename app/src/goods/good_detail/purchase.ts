@@ -6,7 +6,7 @@ import { openScreen, sendEvent } from '../../common/page'
 import { isLoggedIn } from '../../common/stored'
 import { useDefaultAddressCheck } from '../../common/default_address'
 
-/** What is bought: the goods, its chosen specification and the quantity, read at the moment of the tap. */
+/** What is bought: the goods, its chosen variant and the quantity, read at the moment of the tap. */
 export interface Choice {
   goods_id: string | number
   goods_name: string
@@ -14,7 +14,7 @@ export interface Choice {
   quantity: number
 }
 
-/** Adding to the cart and buying at once, from the goods screen's specification picker. */
+/** Adding to the cart and buying at once, from the goods screen's variant picker. */
 export function usePurchase() {
   const checkAddress = useDefaultAddressCheck()
 

@@ -152,7 +152,7 @@ CREATE TABLE goods_pictures (
 );
 CREATE INDEX goods_pictures_goods ON goods_pictures(goods_id, sort);
 
--- Specifications (the goods' `attribute`): each has its own price and stock.
+-- Variants (the goods' `attribute`): each has its own price and stock.
 CREATE TABLE goods_specs (
   id INTEGER PRIMARY KEY,
   goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
@@ -164,7 +164,7 @@ CREATE TABLE goods_specs (
 );
 CREATE INDEX goods_specs_goods ON goods_specs(goods_id, sort);
 
--- One row per user and specification: a second add of the same specification merges.
+-- One row per user and variant: a second add of the same variant merges.
 CREATE TABLE carts (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,

@@ -68,9 +68,9 @@ export interface GoodsSeed {
   region: number
   /** The selling line under the name. */
   brief: string
-  /** The specification text shown in review lines. */
+  /** The variant text shown in review lines. */
   content: string
-  /** Specifications: name, price in yuan, stock. The first one sets the goods' price. */
+  /** Variants: name, price in yuan, stock. The first one sets the goods' price. */
   specs: [string, number, number][]
   market: number
   sales: number

@@ -114,7 +114,7 @@ function writeShop(
     })
   }
 
-  // Goods with pictures, specifications and a description.
+  // Goods with pictures, variants and a description.
   const goods = db.prepare(`INSERT INTO goods (id, cate_id, region_id, goods_name, brief, content, detail_html, market_price,
       shop_price, give_score, send_addr, is_shipping, shipping_fee, buy_num, buy_money, shipping_method_id, sales, ranking,
       is_top, hot_at, new_at, created_at)

@@ -16,7 +16,7 @@ const HOUR = 3600
 const DAY = 86400
 
 interface SeedOrder {
-  /** [goods id, position of the specification, pieces] */
+  /** [goods id, position of the variant, pieces] */
   lines: [number, number, number][]
   payType: PayType
   fromCart?: boolean

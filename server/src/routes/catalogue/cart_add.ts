@@ -1,10 +1,10 @@
-// Adding a specification of a goods item to the logged-in user's cart.
+// Adding a variant of a goods item to the logged-in user's cart.
 import { ok, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import { MAX_PIECES } from '../../shop/checkout_lines'
 
 export default defineRoutes({
-  // The cart keeps only the goods, the specification and the quantity: the name and the price
+  // The cart keeps only the goods, the variant and the quantity: the name and the price
   // always come from the shop's own records, whatever the client sends beside them.
   'app/add_goods_cart': ({ fields, requireUser, db, shop, tx }) => {
     const me = requireUser()

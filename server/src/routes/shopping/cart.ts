@@ -8,7 +8,7 @@ import { MAX_PIECES } from '../../shop/checkout_lines'
 const NOT_IN_CART = '购物车中没有这件商品，请刷新后再试'
 
 export default defineRoutes({
-  // Rows show the specification's picture and its price of today. Code 0 means an empty cart.
+  // Rows show the variant's picture and its price of today. Code 0 means an empty cart.
   'app/get_cart': ({ fields, db, urls, requireUser }) => {
     const me = requireUser()
     const start = fields.offset('start')

@@ -15,8 +15,8 @@ function checkAddress(ctx: RouteContext<'order/get_pre_order' | 'order/get_cart_
 }
 
 export default defineRoutes({
-  // type 1: the specification and quantity chosen; type 2: a group purchase, one piece of the
-  // goods' first specification at the group price, without points.
+  // type 1: the variant and quantity chosen; type 2: a group purchase, one piece of the
+  // goods' first variant at the group price, without points.
   'order/get_pre_order': (ctx) => {
     const { fields, db, shop, urls } = ctx
     const me = ctx.requireUser()
