@@ -1,3 +1,6 @@
 export * from './envelope'
 export * from './endpoints'
 export * from './replies'
+export * from './codes'
+export * from './money'
+export * from './phone'

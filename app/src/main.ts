@@ -1,5 +1,5 @@
 import { config } from './config'
-import { screenLoader } from './common/screens'
+import { screenLoader } from './screens'
 import { startWebApp } from './platform/web'
 
 // The browser build: the web platform plays the native shell and starts the app on `index`.

@@ -8,7 +8,7 @@
 //   expect(screen.text()).toContain('到底了')
 import { defineComponent, h, type Component, type VNodeChild } from 'vue'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { pageKey } from '../src/common/page'
+import { pageKey } from '../src/common/screen/page'
 import type { PageHandle, PageParams } from '../src/platform/types'
 import { currentTestPlatform, type TestPlatform } from './platform'
 

@@ -5,9 +5,11 @@
 //   const tp = createTestPlatform({ replies: { 'app/get_cart': { code: 1, data: [], count: 0 } } })
 //   ... tp.requests, tp.toastTexts(), tp.windows.opened, tp.ui.confirms[0].answer(true)
 import type { EndpointPath } from '@velucca/contract'
+import { defineComponent, h, markRaw, type PropType } from 'vue'
 import { setPlatform } from '../src/platform'
 import type {
   ConfirmOptions,
+  FrameDef,
   DownloadedFile,
   HttpRequest,
   HttpResponse,
@@ -300,6 +302,13 @@ function buildTestPlatform(options: TestPlatformOptions) {
   }
 
   const frames = {
+    // Screen tests of `index` see the frames' names; each frame's screen is tested on its own.
+    Group: markRaw(
+      defineComponent({
+        props: { frames: { type: Array as PropType<readonly FrameDef[]>, default: () => [] } },
+        setup: (props) => () => h('div', { class: 'test-frames' }, props.frames.map((f) => h('div', { 'data-frame': f.name }))),
+      }),
+    ),
     show(index: number) {
       framesShown.push(index)
       if (index === frame) return

@@ -77,13 +77,3 @@ export interface PlacedOrder {
   pay_type: number
 }
 
-/** `data` of `pay/wx_app`, handed to WeChat Pay under these names. */
-export interface WxPayParams {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}

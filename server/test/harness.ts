@@ -2,6 +2,7 @@
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import type { EndpointPath, Reply } from '@velucca/contract'
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify'
 import { afterAll } from 'vitest'
 import { buildApp, type AppOptions } from '../src/app'
@@ -25,11 +26,18 @@ export interface TestShop {
 }
 
 export interface TestClient {
-  /** POSTs form fields to /api/<path>; the parsed envelope. */
-  post(path: string, fields?: Record<string, string | number>): Promise<any>
-  get(path: string, query?: Record<string, string | number>): Promise<any>
+  /**
+   * POSTs form fields to /api/<path>; the parsed reply, typed as the contract says the endpoint
+   * answers. Fields are loose on purpose: tests send hostile and unknown ones too.
+   */
+  post<P extends EndpointPath>(path: P, fields?: Record<string, string | number>): Promise<Reply<P>>
+  get<P extends EndpointPath>(path: P, query?: Record<string, string | number>): Promise<Reply<P>>
   /** POSTs multipart: fields and files ({ name, filename, data, type }). */
-  upload(path: string, fields: Record<string, string | number>, files: { name: string; filename: string; data: Buffer; type: string }[]): Promise<any>
+  upload<P extends EndpointPath>(
+    path: P,
+    fields: Record<string, string | number>,
+    files: { name: string; filename: string; data: Buffer; type: string }[],
+  ): Promise<Reply<P>>
   /** Any request; the raw response. */
   raw(method: 'GET' | 'POST', url: string, body?: string, headers?: Record<string, string>): Promise<LightMyRequestResponse>
   /** Logs in by password (the demo shopper unless told otherwise). */

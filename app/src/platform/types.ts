@@ -1,6 +1,8 @@
 // What the app needs of a native shell, by role. Screens never reach the browser or a native
 // plugin directly: they go through these interfaces, usually through a composable of `common/`.
 
+import type { Component, InjectionKey } from 'vue'
+
 export type System = 'android' | 'ios'
 
 /** Page parameters: a flat map of named values. */
@@ -10,6 +12,9 @@ export interface OpenOptions {
   /** Load the screen again as if new when its window is already open. */
   reload?: boolean
 }
+
+/** Provided by the window host to the screen inside each window or frame. */
+export const pageKey: InjectionKey<PageHandle> = Symbol('page')
 
 /** A window or frame as the screen inside it sees it. */
 export interface PageHandle {
@@ -43,7 +48,15 @@ export interface Windows {
   openNames(): string[]
 }
 
+/** A frame of the group: its name (`main`) and the screen it shows (`page/main`). */
+export interface FrameDef {
+  name: string
+  screen: string
+}
+
 export interface Frames {
+  /** The component that renders the frame group inside `index`; prop `frames`, in tab order. */
+  readonly Group: Component<{ frames?: readonly FrameDef[] }>
   /** Shows frame `index` of the group (0 to 3). */
   show(index: number): void
   current(): number

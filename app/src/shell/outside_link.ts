@@ -1,6 +1,6 @@
 import { platform } from '../platform'
 import { request } from '../server_api'
-import { storedUserId, writeStored } from '../common/stored'
+import { storedUserId, writeStored } from '../common/state/stored'
 
 /** Routes the app to the screen that a followed share link names, registering newcomers. */
 export async function routeOutsideLink(link: Record<string, string>): Promise<void> {

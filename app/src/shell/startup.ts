@@ -1,7 +1,7 @@
 import { config } from '../config'
 import { platform } from '../platform'
 import { request } from '../server_api'
-import { writeStored } from '../common/stored'
+import { writeStored } from '../common/state/stored'
 
 /** Restarts the app at once when the shell reports a finished silent update of its files. */
 export function listenForSilentUpdate(): () => void {

@@ -1,8 +1,8 @@
 import { onScopeDispose, ref } from 'vue'
 import { config } from '../config'
 import { platform } from '../platform'
-import { usePage } from '../common/page'
-import { isLoggedIn } from '../common/stored'
+import { usePage } from '../common/screen/page'
+import { isLoggedIn } from '../common/state/stored'
 import { pressBack, type BackPressState } from './back_press'
 import { tabs } from './tabs'
 

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { h } from 'vue'
 import { createTestPlatform } from '../platform'
 import { mountSetup } from '../mount'
-import BackToTop from '../../src/common/BackToTop.vue'
+import BackToTop from '../../src/common/list/BackToTop.vue'
 
 function withButton(props: Record<string, unknown> = {}) {
   createTestPlatform()

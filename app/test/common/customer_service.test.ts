@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform, type ReplyScripts } from '../platform'
-import { openCustomerService } from '../../src/common/customer_service'
+import { openCustomerService } from '../../src/common/guards/customer_service'
 
 const shopper = { code: 1, msg: '', data: 0 }
 const agent = { code: 1, msg: '', data: 1 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
-import { checkDefaultAddress, useDefaultAddressCheck } from '../../src/common/default_address'
+import { checkDefaultAddress, useDefaultAddressCheck } from '../../src/common/guards/default_address'
 
 const address = (address_id: number, status: number) => ({
   address_id,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform } from '../platform'
-import { guardedLinkTap, loginGuard, phoneGuard, plainLinkTap } from '../../src/common/guards'
+import { guardedLinkTap, loginGuard, phoneGuard, plainLinkTap } from '../../src/common/guards/guards'
 
 describe('guards', () => {
   it.each([

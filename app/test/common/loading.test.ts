@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform } from '../platform'
 import { mountSetup } from '../mount'
-import { useFrameLoading } from '../../src/common/frame_loading'
-import { useSmallLoading } from '../../src/common/small_loading'
-import { loadingFrames } from '../../src/common/loading_frames'
+import { useFrameLoading } from '../../src/common/loading/frame_loading'
+import { useSmallLoading } from '../../src/common/loading/small_loading'
+import { loadingFrames } from '../../src/common/loading/loading_frames'
 
 describe('frame-animation loading indicator', () => {
   it('shows its eight pictures one after another every 100 ms, in a loop, while open', async () => {

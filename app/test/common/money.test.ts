@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { amountOf, cartTotal, checkoutTotal, moneyText } from '../../src/common/money'
+import { amountOf, cartTotal, checkoutTotal, moneyText } from '../../src/common/payment/money'
 
 describe('money', () => {
   it.each<[number, string]>([

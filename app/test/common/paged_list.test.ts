@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { EnvelopePath } from '@velucca/contract'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
-import { usePagedList, type PagedListConfig } from '../../src/common/paged_list'
+import { usePagedList, type PagedListConfig } from '../../src/common/list/paged_list'
 
 type Row = { id: number }
 const rowsFrom = (start: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: start + i + 1 }))

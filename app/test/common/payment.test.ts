@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
 import { config } from '../../src/config'
-import { ALIPAY_NO_RESULT, payMethodOf, usePayment, type PaymentOptions } from '../../src/common/payment'
+import { ALIPAY_NO_RESULT, payMethodOf, usePayment, type PaymentOptions } from '../../src/common/payment/payment'
 
 const ORDER = { order_no: 'N20240001', type: 1 }
 const WX = {

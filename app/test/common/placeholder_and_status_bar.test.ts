@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { createTestPlatform } from '../platform'
 import { mountSetup } from '../mount'
-import NoData from '../../src/common/NoData.vue'
-import { hintPictures } from '../../src/common/hint_pictures'
-import { useStatusBar } from '../../src/common/status_bar'
+import NoData from '../../src/common/list/NoData.vue'
+import { hintPictures } from '../../src/common/list/hint_pictures'
+import { useStatusBar } from '../../src/common/screen/status_bar'
 
 describe('no-data placeholder', () => {
   it('says "暂无数据" with the goods hint picture unless told otherwise', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseQuery } from '../../src/common/query'
+import { parseQuery } from '../../src/common/screen/query'
 
 describe('parseQuery', () => {
   it.each([

@@ -2,7 +2,7 @@
 // DOMPurify does not clean markup under happy-dom (the screens' test environment), so the
 // sanitizer itself is checked here in jsdom, which it supports.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml, withLazyPictures } from '../../src/common/safe_html'
+import { sanitizeHtml, withLazyPictures } from '../../src/common/content/safe_html'
 
 describe('sanitizeHtml', () => {
   it.each([

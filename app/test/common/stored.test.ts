@@ -10,7 +10,7 @@ import {
   wechatLoginHidden,
   wechatPayHidden,
   writeStored,
-} from '../../src/common/stored'
+} from '../../src/common/state/stored'
 
 describe('stored values', () => {
   it.each([

@@ -5,7 +5,7 @@ import { defineComponent, h, onScopeDispose } from 'vue'
 import { createTestPlatform, settle } from '../platform'
 import { mountScreen, mountSetup } from '../mount'
 import { request } from '../../src/server_api'
-import { usePage, useAppEvent } from '../../src/common/page'
+import { usePage, useAppEvent } from '../../src/common/screen/page'
 import { platform } from '../../src/platform'
 import Car from '../../src/page/car.vue'
 

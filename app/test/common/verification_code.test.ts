@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import { createTestPlatform, settle } from '../platform'
 import { mountSetup } from '../mount'
-import { useVerificationCode, type VerificationCodeOptions } from '../../src/common/verification_code'
-import { phoneProblem } from '../../src/common/phone_rule'
+import { useVerificationCode, type VerificationCodeOptions } from '../../src/common/form/verification_code'
+import { phoneProblem } from '../../src/common/form/phone_rule'
 
 const SENT = { code: 1, msg: '验证码已发送', data: null }
 const REFUSED = { code: 0, msg: '该手机号已被绑定', data: null }

@@ -1,6 +1,6 @@
 import { defineComponent, h, inject, onUnmounted, type Component } from 'vue'
 import { flushPromises } from '@vue/test-utils'
-import { pageKey } from '../../src/common/page'
+import { pageKey } from '../../src/common/screen/page'
 import { setPlatform } from '../../src/platform'
 import type { PageHandle, PageParams } from '../../src/platform/types'
 import { createWebPlatform, FrameGroup, mountWebApp, type WebPlatform } from '../../src/platform/web'

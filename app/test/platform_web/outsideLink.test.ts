@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { readOutsideLink } from '../../src/platform/web/outsideLink'
+import { readOutsideLink } from '../../src/platform/web/outside_link'
 import { bareWebPlatform } from './harness'
 
 afterEach(() => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { PageController } from '../../src/platform/web/pageController'
+import { PageController } from '../../src/platform/web/page_controller'
 
 /** A scroll container with a layout of its own: content height, visible height, position. */
 function scroller(contentHeight: number, viewHeight = 600) {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { useAppEvent } from '../../src/common/page'
+import { useAppEvent } from '../../src/common/screen/page'
 import { platform } from '../../src/platform'
 import { layers, startTestApp, type TestApp } from './harness'
 

@@ -27,10 +27,6 @@ export interface RouteContext<P extends EndpointPath> {
   readonly fields: FieldReader<FieldName<P>>
   /** Uploaded files by part name (the three upload endpoints), in the order sent. */
   readonly files: UploadedFiles<FilePart<P>>
-  /** The logged-in user of the request's session, or null. */
-  readonly user: SessionUser | null
-  /** The logged-in user; refuses with "请先登录" when there is none. */
-  requireUser(): SessionUser
   readonly shop: Shop
   readonly db: Db
   /** Absolute addresses built from the host the client used. */
@@ -47,14 +43,38 @@ export interface RouteContext<P extends EndpointPath> {
 }
 
 export type RouteResult<P extends EndpointPath> = Reply<P> | Refused
-export type Handler<P extends EndpointPath> = (ctx: RouteContext<P>) => RouteResult<P> | Promise<RouteResult<P>>
+type Answer<P extends EndpointPath> = RouteResult<P> | Promise<RouteResult<P>>
 
-/** One API module's handlers, keyed by endpoint path. */
-export type RouteTable = { readonly [P in EndpointPath]?: Handler<P> }
+/**
+ * Who may call an endpoint, declared in its route table entry:
+ * - `user`: a logged-in user only; anyone else gets "请先登录" before the body is read.
+ * - `public`: anyone; the handler receives the session's user when there is one.
+ */
+export type Access = 'user' | 'public'
 
-/** Declares a module's handlers; each is typed by its endpoint's entry in the catalogue. */
+export interface UserRoute<P extends EndpointPath> {
+  readonly auth: 'user'
+  handler(ctx: RouteContext<P>, me: SessionUser): Answer<P>
+}
+
+export interface PublicRoute<P extends EndpointPath> {
+  readonly auth: 'public'
+  handler(ctx: RouteContext<P>, me: SessionUser | null): Answer<P>
+}
+
+export type Route<P extends EndpointPath> = UserRoute<P> | PublicRoute<P>
+
+/** One API module's routes, keyed by endpoint path. */
+export type RouteTable = { readonly [P in EndpointPath]?: Route<P> }
+
+/** Declares a module's routes; each is typed by its endpoint's entry in the catalogue. */
 export function defineRoutes(table: RouteTable): RouteTable {
   return table
+}
+
+/** Every route of the tables with its path, as they are registered. */
+export function routeEntries(tables: readonly RouteTable[]): [EndpointPath, Route<EndpointPath>][] {
+  return tables.flatMap((t) => Object.entries(t) as [EndpointPath, Route<EndpointPath>][])
 }
 
 interface Input {
@@ -94,25 +114,25 @@ export interface RegisterOptions {
 /** Registers every handler of the tables at `/api/<module>/<action>` with the catalogue's method. */
 export function registerRoutes(app: FastifyInstance, shop: Shop, tables: readonly RouteTable[], opts: RegisterOptions): void {
   const seen = new Set<string>()
-  for (const table of tables) {
-    for (const [path, handler] of Object.entries(table) as [EndpointPath, Handler<EndpointPath>][]) {
+  for (const [path, route] of routeEntries(tables)) {
       if (seen.has(path)) throw new Error(`two handlers for ${path}`)
       seen.add(path)
       const spec: EndpointSpec = catalogue[path]
+      // A request naming a user id acts for that user: only a logged-in one may send it.
+      if (spec.fields.includes('user_id') && route.auth !== 'user') throw new Error(`${path} takes user_id but is not declared auth: 'user'`)
       app.route({
         method: spec.method,
         url: `/api/${path}`,
         handler: async (req, reply) => {
           try {
             const user = shop.sessions.userOf(req, shop.clock.seconds())
+            // Refused before the body is read: a logged-out client cannot make us buffer an upload.
+            if (route.auth === 'user' && !user) return fail(MSG.loginFirst)
             const input = await readInput(req, spec)
-            const requireUser = (): SessionUser => user ?? refuse(MSG.loginFirst)
             const ctx: RouteContext<EndpointPath> = {
               path,
               fields: input.fields,
               files: input.files as UploadedFiles<string>,
-              user,
-              requireUser,
               shop,
               db: shop.db,
               urls: createUrls(requestOrigin(req, opts.fallbackOrigin)),
@@ -125,17 +145,15 @@ export function registerRoutes(app: FastifyInstance, shop: Shop, tables: readonl
             }
             // A user id in a request may only name the session's own user.
             if (spec.fields.includes('user_id')) {
-              const me = requireUser()
               const named = input.fields.optionalInt('user_id', undefined, { msg: MSG.wrongUser })
-              if (named !== me.id) refuse(MSG.wrongUser)
+              if (named !== user?.id) refuse(MSG.wrongUser)
             }
-            return await handler(ctx)
+            return route.auth === 'user' ? await route.handler(ctx, user as SessionUser) : await route.handler(ctx, user)
           } catch (err) {
             if (err instanceof Refusal) return fail(err.msg)
             throw err
           }
         },
       })
-    }
   }
 }

@@ -2,9 +2,9 @@ import type { GoodsSpec } from '@velucca/contract'
 import type { PageParams } from '../../platform/types'
 import { platform } from '../../platform'
 import { request } from '../../server_api'
-import { openScreen, sendEvent } from '../../common/page'
-import { isLoggedIn } from '../../common/stored'
-import { useDefaultAddressCheck } from '../../common/default_address'
+import { openScreen, sendEvent } from '../../common/screen/page'
+import { isLoggedIn } from '../../common/state/stored'
+import { useDefaultAddressCheck } from '../../common/guards/default_address'
 
 /** What is bought: the goods, its chosen variant and the quantity, read at the moment of the tap. */
 export interface Choice {

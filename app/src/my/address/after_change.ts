@@ -1,5 +1,5 @@
 import { platform } from '../../platform'
-import { sendEvent, usePage, useTimers } from '../../common/page'
+import { sendEvent, usePage, useTimers } from '../../common/screen/page'
 
 /** Between the success toast and the closing of the screen. */
 export const CLOSE_AFTER_MS = 500

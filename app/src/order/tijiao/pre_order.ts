@@ -1,5 +1,5 @@
 import type { CartPreOrder, Money, PreOrder, UsableCoupon } from '@velucca/contract'
-import { cartTotal } from '../../common/money'
+import { cartTotal } from '../../common/payment/money'
 
 /** A goods line of the confirmation. */
 export interface CheckoutLine {

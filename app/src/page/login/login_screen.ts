@@ -1,8 +1,8 @@
 import { onScopeDispose, ref } from 'vue'
 import { request } from '../../server_api'
-import { usePage } from '../../common/page'
-import { wechatLoginHidden } from '../../common/stored'
-import { applyStatusBarStyle } from '../../common/status_bar'
+import { usePage } from '../../common/screen/page'
+import { wechatLoginHidden } from '../../common/state/stored'
+import { applyStatusBarStyle } from '../../common/screen/status_bar'
 import { platform } from '../../platform'
 
 /**

@@ -1,6 +1,6 @@
 import { request } from '../../server_api'
 import { platform } from '../../platform'
-import { useLoginSuccess } from '../../common/login_success'
+import { useLoginSuccess } from '../../common/state/login_success'
 
 const atBottom = { position: 'bottom' } as const
 

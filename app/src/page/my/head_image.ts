@@ -1,5 +1,5 @@
-import { loginGuard } from '../../common/guards'
-import { openScreen } from '../../common/page'
+import { loginGuard } from '../../common/guards/guards'
+import { openScreen } from '../../common/screen/page'
 import { platform } from '../../platform'
 
 /** A tap on the head image: a picture from the album or the camera, to be cropped in `my/clip`. */

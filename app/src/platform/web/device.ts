@@ -1,7 +1,7 @@
 import type { Device, System } from '../types'
 import { downloadFile, isOwnDownload, saveAs } from './download'
 import type { WebHost } from './host'
-import { createLinkReport } from './outsideLink'
+import { createLinkReport } from './outside_link'
 
 let safeAreaCache: number | null = null
 

@@ -1,9 +1,6 @@
-export interface FrameDef {
-  /** The frame's name in the group, e.g. `main`. */
-  name: string
-  /** The screen it shows, e.g. `page/main`. */
-  screen: string
-}
+import type { FrameDef } from '../types'
+
+export type { FrameDef }
 
 /** The tab frames of `index`, in tab order. */
 export const TAB_FRAMES: readonly FrameDef[] = Object.freeze([

@@ -1,8 +1,8 @@
 import { markRaw, ref, shallowReactive, type Component, type InjectionKey } from 'vue'
 import type { Frames, OpenOptions, PageParams, Windows } from '../types'
 import { listeners } from './listeners'
-import { PageController } from './pageController'
-import type { ScreenCache } from './screenCache'
+import { PageController } from './page_controller'
+import type { ScreenCache } from './screen_cache'
 
 export const ROOT_SCREEN = 'index'
 
@@ -48,7 +48,7 @@ export class WebHost {
   private nextZ = 1
 
   readonly windowsApi: Windows
-  readonly framesApi: Frames
+  readonly framesApi: Omit<Frames, 'Group'>
 
   constructor(
     readonly screens: ScreenCache,

@@ -9,7 +9,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
 import type { ProgressDialog, Ui } from '../types'
 import type { WebHost } from './host'
-import { mountOnBody } from './mountOnBody'
+import { mountOnBody } from './mount_on_body'
 import ProgressBox from './ProgressBox.vue'
 
 // Toasts and the progress box are needed from the first second; the dialogs, sheets and the image

@@ -1,6 +1,6 @@
 import type { Alipay, Http } from '../../types'
 import type { WebHost } from '../host'
-import { askKit } from './askKit'
+import { askKit } from './ask_kit'
 import { sandboxPost, text } from './sandbox'
 
 /** Alipay's result codes for the simulator's three answers. */

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import type { Http, WeChat, WeChatPayment, WeChatProfile, WeChatToken } from '../../types'
 import type { WebHost } from '../host'
-import { askKit } from './askKit'
+import { askKit } from './ask_kit'
 import { sandboxPost, text } from './sandbox'
 
 const TITLE = '微信（模拟）'

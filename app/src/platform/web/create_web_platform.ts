@@ -1,0 +1,102 @@
+import { createApp, markRaw, type App } from 'vue'
+import type { Platform } from '../types'
+import { setPlatform } from '..'
+import { installBackKey } from './back_key'
+import { createDevice } from './device'
+import { createAppEvents } from './events'
+import { WebHost } from './host'
+import { createHttp } from './http'
+import { createMedia } from './media'
+import { readOutsideLink } from './outside_link'
+import { createScreenCache, type ScreenLoader } from './screen_cache'
+import { createStorage } from './storage'
+import { detectSystem } from './system'
+import { createUi } from './ui'
+import { createAlipay } from './kits/alipay'
+import { createWeChat } from './kits/wechat'
+import FrameGroup from './FrameGroup.vue'
+import WindowHost from './WindowHost.vue'
+
+export interface WebPlatformOptions {
+  /** The screen registry: a loader per screen name (`index` is the screen the host starts with). */
+  screenLoader: ScreenLoader
+  appName: string
+  appVersion: string
+  /** The web-site root, no trailing slash; the sandbox stand-ins live under it. */
+  urli: string
+  wechatAppId: string
+  /** URL scheme of outside links handed in as `?link=<scheme>://…`. */
+  scheme?: string
+}
+
+export interface WebPlatform extends Platform {
+  /** The state the window host renders. */
+  readonly host: WebHost
+}
+
+/** Where a restart goes: the start address without its query. */
+function startAddress(): string {
+  return location.origin + location.pathname
+}
+
+/**
+ * The platform for a mobile browser. Reads the outside link of the start address (and removes the
+ * query from the address bar) at once; mounting is `mountWebApp`.
+ */
+export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
+  const link = readOutsideLink(location.search, opts.scheme ?? 'velucca')
+  if (link) history.replaceState(history.state, '', location.pathname + location.hash)
+
+  const host = new WebHost(createScreenCache(opts.screenLoader), opts.appName, () =>
+    location.replace(startAddress()),
+  )
+  const system = detectSystem(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+  const http = createHttp()
+  const media = createMedia()
+  host.onExit(() => media.stopAudio())
+  return {
+    host,
+    system,
+    appVersion: opts.appVersion,
+    windows: host.windowsApi,
+    frames: { ...host.framesApi, Group: markRaw(FrameGroup) },
+    events: createAppEvents(),
+    storage: createStorage(),
+    http,
+    ui: createUi(host),
+    device: createDevice({ system, appVersion: opts.appVersion, host, outsideLink: link }),
+    media,
+    wechat: createWeChat(host, http, opts.urli, opts.wechatAppId),
+    alipay: createAlipay(host, http, opts.urli),
+  }
+}
+
+export interface MountedWebApp {
+  app: App
+  unmount(): void
+}
+
+/** Mounts the window host on `el` and makes the browser's back (and Escape) the back key. */
+export function mountWebApp(el: Element | string, platform: WebPlatform): MountedWebApp {
+  const app = createApp(WindowHost, { host: platform.host })
+  app.mount(el)
+  const uninstall = installBackKey(() => {
+    platform.host.backKey()
+    return !platform.host.closed.value
+  })
+  return {
+    app,
+    unmount() {
+      uninstall()
+      app.unmount()
+    },
+  }
+}
+
+/** What main.ts calls: builds the browser platform, installs it for the screens, mounts the host. */
+export function startWebApp(el: Element | string, opts: WebPlatformOptions): WebPlatform {
+  const platform = createWebPlatform(opts)
+  setPlatform(platform)
+  mountWebApp(el, platform)
+  return platform
+}

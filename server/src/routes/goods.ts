@@ -1,3 +1,0 @@
-import { defineRoutes } from '../http/route'
-
-export default defineRoutes({})
