@@ -33,17 +33,8 @@ export function paged<Row, E extends object = {}>(
 /** Rows a page holds; the client relies only on `count`. */
 export const PAGE_SIZE = 10
 
-/** Thrown anywhere inside a handler to answer `{ code: 0, msg }`. */
-export class Refusal extends Error {
-  constructor(readonly msg: string) {
-    super(msg)
-    this.name = 'Refusal'
-  }
-}
-
-export function refuse(msg: string): never {
-  throw new Refusal(msg)
-}
+// Thrown anywhere inside a handler (or by shop/) to answer `{ code: 0, msg }`.
+export { Refusal, refuse } from '../shop/refusal'
 
 export const MSG = {
   busy: '服务器繁忙，请稍后再试',

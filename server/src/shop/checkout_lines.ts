@@ -1,7 +1,7 @@
 // The goods lines a checkout is about, priced from the shop's own records: one variant of a
 // goods item (bought at once, or one piece of a group item), or the buyer's chosen cart rows.
 import type { Db } from '../db/connection'
-import { refuse } from '../http/envelope'
+import { refuse } from './refusal'
 import type { PricedLine } from './order_amounts'
 
 /** The most pieces of one variant in one order. */

@@ -2,7 +2,7 @@
 // may be used, and the total to pay. Every kind of order (goods, cart rows, group and bargain
 // purchases) is priced here, for its pre-order and again when it is placed.
 import type { Db } from '../db/connection'
-import { refuse } from '../http/envelope'
+import { refuse } from './refusal'
 import type { Settings } from './settings'
 
 /** The postage rule of a goods item (see the goods table). */

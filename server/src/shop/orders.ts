@@ -2,7 +2,7 @@
 // stock, the buyer's points and the coupon. Every function here runs inside the caller's
 // transaction (ctx.tx, or the cashier's own), so a refusal thrown half-way leaves nothing changed.
 import type { Db } from '../db/connection'
-import { refuse } from '../http/envelope'
+import { refuse } from './refusal'
 import { makeOrderNo } from '../util/order_no'
 import type { Clock } from './clock'
 import type { PricedLine, Settled } from './order_amounts'

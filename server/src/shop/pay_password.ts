@@ -1,6 +1,6 @@
 // The payment password: six digits, kept as a scrypt hash. After a number of wrong tries in a row
 // (setting pay_max_fails) payments by password pause for a while (pay_pause_seconds).
-import { refuse } from '../http/envelope'
+import { refuse } from './refusal'
 import type { Shop } from '.'
 import { verifySecret } from './passwords'
 

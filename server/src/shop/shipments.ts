@@ -1,7 +1,7 @@
 // Shipping an order (a move of the back office) and the tracking events of its waybill. The events
 // of a shipment are planned when it is shipped; a reader sees those whose time has come.
 import type { Db } from '../db/connection'
-import { refuse } from '../http/envelope'
+import { refuse } from './refusal'
 import { randomDigits } from '../util/random'
 import type { OrderRecord } from './orders'
 
