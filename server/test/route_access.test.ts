@@ -18,11 +18,11 @@ describe('routes that need a login', async () => {
   it.each(gated)('%s answers 请先登录 without a session and changes nothing', async (path) => {
     const c = shop.client()
     const spec = catalogue[path]
-    const fields = Object.fromEntries(spec.fields.map((f) => [f, '1']))
+    const fields: Record<string, string> = Object.fromEntries(spec.fields.map((f) => [f, '1']))
     const before = shop.db.prepare('SELECT total_changes() AS n').get() as { n: number }
     const reply =
       spec.files.length > 0
-        ? await c.upload(path, fields, [{ name: spec.files[0], filename: 'a.png', data: TINY_PNG, type: 'image/png' }])
+        ? await c.upload(path, fields, [{ name: spec.files[0] ?? 'file', filename: 'a.png', data: TINY_PNG, type: 'image/png' }])
         : spec.method === 'GET'
           ? await c.get(path, fields)
           : await c.post(path, fields)
