@@ -23,7 +23,7 @@ export interface AppOptions {
   db: Db
   /** The data folder: uploaded files live in its `uploads/`. */
   dataDir: string
-  /** Whether the sandbox-only routes under `/sandbox/` answer (loopback clients only). */
+  /** Whether the sandbox-only routes under `/sandbox/` exist (they answer loopback clients only). */
   sandbox: boolean
   /** The built client; null serves a note instead. Default: app/dist. */
   clientDir?: string | null
@@ -69,7 +69,8 @@ export async function buildApp(opts: AppOptions): Promise<FastifyInstance> {
   })
 
   registerRoutes(app, shop, opts.routes ?? apiRoutes, { fallbackOrigin })
-  await sandboxRoutes(app, shop, { fallbackOrigin })
+  // Off, the sandbox's addresses are unknown ones like any other.
+  if (opts.sandbox) await app.register(sandboxRoutes, { prefix: '/sandbox', shop, fallbackOrigin })
   await serveUploads(app, shop.uploads.root)
   await serveClient(app, opts.clientDir === undefined ? CLIENT_DIST : opts.clientDir)
   return app

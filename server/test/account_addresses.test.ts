@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { addressStore } from '../src/store/account/addresses'
 import { createTestShop, SHOPPER, SHOPPER2 } from './harness'
+import { seedRows } from './seed_rows'
 
 // 浙江省 杭州市 西湖区 / 上海市 市辖区 浦东新区
 const HANGZHOU = { province: 330000, city: 330100, district: 330106 }
@@ -56,7 +58,7 @@ describe('adding and listing addresses', async () => {
     const c = shop.client()
     await c.login(SHOPPER2)
     expect(await c.post('user/add_my_address', address(over))).toEqual({ code: 0, msg })
-    expect((await list(c)).code).toBe(0)
+    expect(await list(c)).toEqual({ code: 0, msg: '您还没有添加收货地址' })
   })
 
   it('keeps one default: a new default clears the old one, and the default comes first', async () => {
@@ -138,9 +140,9 @@ describe('editing and deleting addresses', async () => {
   })
 
   it.each([
-    ['user/get_edit_address_info', {}],
-    ['user/edit_my_address', address({ name: '改掉' })],
-    ['user/del_my_address', {}],
+    ['user/get_edit_address_info' as const, {}],
+    ['user/edit_my_address' as const, address({ name: '改掉' })],
+    ['user/del_my_address' as const, {}],
   ])('refuses %s on another user’s address, as if it did not exist', async (path, fields) => {
     const reply = await other.post(path, { ...fields, address_id: home.address_id })
     expect(reply).toEqual({ code: 0, msg: '收货地址不存在' })
@@ -154,16 +156,38 @@ describe('editing and deleting addresses', async () => {
   it('deletes an own address', async () => {
     expect((await mine.post('user/del_my_address', { address_id: home.address_id })).code).toBe(1)
     expect((await mine.post('user/get_my_address')).count).toBe(1)
-    expect((await mine.post('user/del_my_address', { address_id: home.address_id })).code).toBe(0)
+    expect(await mine.post('user/del_my_address', { address_id: home.address_id })).toEqual({ code: 0, msg: '收货地址不存在' })
   })
 
   it.each([
-    ['user/add_my_address', address()],
-    ['user/edit_my_address', address({ address_id: office.address_id })],
-    ['user/del_my_address', { address_id: office.address_id }],
-    ['user/get_edit_address_info', { address_id: office.address_id }],
-    ['user/get_my_address', {}],
+    ['user/add_my_address' as const, address()],
+    ['user/edit_my_address' as const, address({ address_id: office.address_id })],
+    ['user/del_my_address' as const, { address_id: office.address_id }],
+    ['user/get_edit_address_info' as const, { address_id: office.address_id }],
+    ['user/get_my_address' as const, {}],
   ])('%s needs a login', async (path, fields) => {
     expect(await shop.client().post(path, fields)).toEqual({ code: 0, msg: '请先登录' })
+  })
+})
+
+describe('the address an order takes', async () => {
+  const shop = await createTestShop()
+
+  it('is the own address with its area names, and nothing for another user’s or an unknown id', () => {
+    const rows = seedRows(shop.db)
+    const me = rows.user(SHOPPER.phone)
+    const addresses = addressStore(shop.db)
+    const [home] = addresses.list(me)
+    expect(addresses.snapshot(me, home.address_id)).toEqual({
+      id: home.address_id,
+      name: '林小满',
+      phone: SHOPPER.phone,
+      province: '浙江省',
+      city: '杭州市',
+      district: '西湖区',
+      address: '文三路90号东部软件园1号楼',
+    })
+    expect(addresses.snapshot(rows.user(SHOPPER2.phone), home.address_id)).toBeUndefined()
+    expect(addresses.snapshot(me, home.address_id + 1000)).toBeUndefined()
   })
 })

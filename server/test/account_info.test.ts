@@ -31,7 +31,7 @@ describe('app/get_system_info', async () => {
     const c = own.client()
     const { uid } = await c.login(SHOPPER2)
     own.db.prepare('DELETE FROM system_messages').run()
-    expect((await c.post('app/get_system_info', { start: 0 })).code).toBe(0)
+    expect(await c.post('app/get_system_info', { start: 0 })).toEqual({ code: 0, msg: '暂无系统消息' })
     const insert = own.db.prepare('INSERT INTO system_messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
     for (let i = 1; i <= 13; i++) insert.run(i % 2 ? uid : null, `消息${i}`, '内容', 1_700_000_000 + i)
     const first = await c.post('app/get_system_info', { start: 0 })
@@ -56,6 +56,6 @@ describe('app/help', async () => {
   it('answers code 0 when the shop has no help', async () => {
     const own = await createTestShop()
     own.db.prepare('DELETE FROM help_articles').run()
-    expect((await own.client().post('app/help')).code).toBe(0)
+    expect(await own.client().post('app/help')).toEqual({ code: 0, msg: '暂无帮助信息' })
   })
 })

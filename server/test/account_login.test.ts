@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { createTestShop, SHOPPER, SHOPPER2 } from './harness'
+import { createTestShop, SHOPPER, SHOPPER2, type TestShop } from './harness'
 import { issuedOpenid, requestCode, wechatLogin } from './account_support'
+import { seedRows } from './seed_rows'
 
-const idOf = (shop: Awaited<ReturnType<typeof createTestShop>>, phone: string) =>
-  (shop.db.prepare('SELECT id FROM users WHERE phone = ?').get(phone) as { id: number }).id
+const idOf = (shop: TestShop, phone: string) => seedRows(shop.db).user(phone)
 
 describe('user/login_uid', async () => {
   const shop = await createTestShop()
@@ -28,7 +28,7 @@ describe('user/login_uid', async () => {
 
   it.each([
     ['no member id', { uid: '', password: 'x' }],
-    ['no password', { uid: 10001, password: '' }],
+    ['no password', { uid: idOf(shop, SHOPPER.phone), password: '' }],
   ])('asks for both fields when there is %s', async (_name, fields) => {
     expect(await shop.client().post('user/login_uid', fields)).toEqual({ code: 0, msg: '会员ID和密码都必须输入' })
   })
@@ -44,18 +44,18 @@ describe('user/login_uid', async () => {
 
 describe('the password-login pause tells nothing about whether an account exists', () => {
   it.each([
-    ['a phone', 'user/login', (known: boolean) => ({ phone: known ? SHOPPER2.phone : '13912345678', password: 'wrong' })],
-    ['a member id', 'user/login_uid', (known: boolean) => ({ uid: known ? 10002 : 99999999, password: 'wrong' })],
+    ['a phone', 'user/login' as const, (_own: TestShop, known: boolean) => ({ phone: known ? SHOPPER2.phone : '13912345678', password: 'wrong' })],
+    ['a member id', 'user/login_uid' as const, (own: TestShop, known: boolean) => ({ uid: known ? idOf(own, SHOPPER2.phone) : 99999999, password: 'wrong' })],
   ])('%s with no account pauses after the same wrong tries as one with an account', async (_name, path, fields) => {
     const own = await createTestShop()
     const answers: Record<string, string[]> = { known: [], unknown: [] }
     for (const known of [true, false]) {
-      for (let i = 0; i < 6; i++) answers[known ? 'known' : 'unknown'].push((await own.client().post(path, fields(known))).msg)
+      for (let i = 0; i < 6; i++) answers[known ? 'known' : 'unknown'].push((await own.client().post(path, fields(own, known))).msg)
     }
     expect(answers.unknown).toEqual(answers.known)
     expect(answers.unknown[5]).toMatch(/分钟后再试/)
     own.clock.advance(16 * 60)
-    expect((await own.client().post(path, fields(false))).msg).not.toMatch(/分钟后再试/)
+    expect((await own.client().post(path, fields(own, false))).msg).not.toMatch(/分钟后再试/)
   })
 })
 
@@ -108,7 +108,7 @@ describe('user/wx_login', async () => {
   it('refuses an issued openid once it has expired', async () => {
     const openid = await issuedOpenid(shop, 'frank')
     shop.clock.advance(601)
-    expect((await shop.client().post('user/wx_login', { openid, username: 'x', sex: 1, headimg: '' })).code).toBe(0)
+    expect(await shop.client().post('user/wx_login', { openid, username: 'x', sex: 1, headimg: '' })).toEqual({ code: 0, msg: '微信授权无效，请重新登录' })
   })
 })
 
@@ -158,7 +158,7 @@ describe('user/wx_bind_phone_old', async () => {
     const intruder = shop.client()
     await wechatLogin(shop, intruder, 'intruder')
     const reply = await intruder.post('user/wx_bind_phone_old', { phone, code: await requestCode(shop, intruder, phone) })
-    expect(reply.code).toBe(0)
+    expect(reply).toEqual({ code: 0, msg: '该手机号已绑定其他微信账号' })
     expect((await wechatLogin(shop, shop.client(), 'owner')).phone).toBe(phone)
   })
 
@@ -167,7 +167,7 @@ describe('user/wx_bind_phone_old', async () => {
     await c.login()
     const phone = '13912345003'
     const reply = await c.post('user/wx_bind_phone_old', { phone, code: await requestCode(shop, c, phone) })
-    expect(reply.code).toBe(0)
+    expect(reply).toEqual({ code: 0, msg: '当前账号已绑定手机号，请在设置中修改' })
     expect((await c.post('user/get_user_info')).data.tel).toBe(SHOPPER.phone)
   })
 

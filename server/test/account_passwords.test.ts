@@ -20,9 +20,9 @@ describe('user/edit_login_pwd', async () => {
     const changed = await c.post('user/edit_login_pwd', { oldpwd: SHOPPER2.password, newpwd: 'fresh123', confirmpwd: 'fresh123' })
     expect(changed.code).toBe(1)
     expect((await c.post('user/get_user_info')).code).toBe(1)
-    expect((await elsewhere.post('user/get_user_info')).code).toBe(0)
+    expect(await elsewhere.post('user/get_user_info')).toEqual({ code: 0, msg: '请先登录' })
     expect((await shop.client().post('user/login', { phone: SHOPPER2.phone, password: 'fresh123' })).code).toBe(1)
-    expect((await shop.client().post('user/login', SHOPPER2)).code).toBe(0)
+    expect(await shop.client().post('user/login', SHOPPER2)).toEqual({ code: 0, msg: '手机号或密码错误' })
   })
 
   it.each([
@@ -107,7 +107,11 @@ describe('user/edit_pwd_pay', async () => {
     await c.login()
     const before = (own.db.prepare('SELECT paysecret_hash FROM users WHERE phone = ?').get(SHOPPER.phone) as { paysecret_hash: string }).paysecret_hash
     const foreign = await requestCode(own, c, '13912347000')
-    expect((await c.post('user/edit_pwd_pay', { password: '222222', confirmpwd: '222222', code: foreign })).code).toBe(0)
+    // The account's own phone was sent no code: the foreign one counts for nothing.
+    expect(await c.post('user/edit_pwd_pay', { password: '222222', confirmpwd: '222222', code: foreign })).toEqual({
+      code: 0,
+      msg: '验证码已失效，请重新获取',
+    })
     expect((own.db.prepare('SELECT paysecret_hash FROM users WHERE phone = ?').get(SHOPPER.phone) as { paysecret_hash: string }).paysecret_hash).toBe(before)
   })
 

@@ -40,7 +40,7 @@ describe('changing the phone', async () => {
     expect(step2.code).toBe(1)
     expect((await c.post('user/get_user_info')).data).toMatchObject({ tel: phone, phone: '139****6100' })
     expect((await shop.client().post('user/login', { phone, password: SHOPPER.password })).code).toBe(1)
-    expect((await shop.client().post('user/login', SHOPPER)).code).toBe(0)
+    expect(await shop.client().post('user/login', SHOPPER)).toEqual({ code: 0, msg: '手机号或密码错误' })
 
     // The proof of the old number was used up.
     shop.clock.advance(61)
@@ -63,7 +63,7 @@ describe('changing the phone', async () => {
     await c.login(SHOPPER2)
     const other = '13912346300'
     const codeOfOther = await requestCode(shop, c, other)
-    expect((await c.post('user/edit_old_phone', { code: codeOfOther })).code).toBe(0)
+    expect(await c.post('user/edit_old_phone', { code: codeOfOther })).toEqual({ code: 0, msg: '验证码已失效，请重新获取' })
     expect((await c.post('user/edit_old_phone', { code: '' })).msg).toBe('请输入验证码')
   })
 
@@ -74,7 +74,7 @@ describe('changing the phone', async () => {
     expect((await c.post('user/edit_old_phone', { code: await requestCode(own, c, SHOPPER2.phone) })).code).toBe(1)
     const phone = '13912346400'
     const code = await requestCode(own, c, phone, 'user/get_code_check')
-    expect((await c.post('user/update_phone', { phone, code: code === '000000' ? '111111' : '000000' })).code).toBe(0)
+    expect(await c.post('user/update_phone', { phone, code: code === '000000' ? '111111' : '000000' })).toEqual({ code: 0, msg: '验证码错误' })
     expect((await c.post('user/update_phone', { phone, code })).code).toBe(1)
   })
 

@@ -62,7 +62,7 @@ describe('nickname and sex', async () => {
     expect(await c.post('user/set_sex', { sex })).toEqual({ code: 0, msg: '请选择性别' })
   })
 
-  it.each([['user/set_nickname', { nickname: 'x' }], ['user/set_sex', { sex: 1 }]])('%s needs a login', async (path, fields) => {
+  it.each([['user/set_nickname' as const, { nickname: 'x' }], ['user/set_sex' as const, { sex: 1 }]])('%s needs a login', async (path, fields) => {
     expect(await shop.client().post(path, fields)).toEqual({ code: 0, msg: '请先登录' })
   })
 })
@@ -97,7 +97,7 @@ describe('user/set_avatar', async () => {
 
   it('refuses an upload without the pic part, one of two pictures, and one without a login', async () => {
     expect((await c.upload('user/set_avatar', {}, [{ name: 'file', filename: 'a.png', data: TINY_PNG, type: 'image/png' }])).msg).toBe('请选择头像图片')
-    expect((await c.upload('user/set_avatar', {}, [...pic(TINY_PNG), ...pic(TINY_PNG)])).code).toBe(0)
+    expect(await c.upload('user/set_avatar', {}, [...pic(TINY_PNG), ...pic(TINY_PNG)])).toEqual({ code: 0, msg: '只能上传一张头像' })
     expect(await shop.client().upload('user/set_avatar', {}, pic(TINY_PNG))).toEqual({ code: 0, msg: '请先登录' })
   })
 })

@@ -43,7 +43,7 @@ describe('user/get_code', async () => {
   it('refuses to claim a code was sent when no SMS service is wired in', async () => {
     const offline = await createTestShop({ sandbox: false })
     const reply = await offline.client().post('user/get_code', { phone: '13912340004' })
-    expect(reply.code).toBe(0)
+    expect(reply).toEqual({ code: 0, msg: '短信服务暂不可用，请稍后再试' })
     expect(offline.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
   })
 })
@@ -102,7 +102,7 @@ describe('user/login_sms', async () => {
     const replies = []
     for (let i = 0; i < 5; i++) replies.push((await c.post('user/login_sms', { phone, code: wrong })).msg)
     expect(replies).toEqual(['验证码错误', '验证码错误', '验证码错误', '验证码错误', '验证码错误次数过多，请重新获取'])
-    expect((await c.post('user/login_sms', { phone, code })).code).toBe(0)
+    expect(await c.post('user/login_sms', { phone, code })).toEqual({ code: 0, msg: '验证码已失效，请重新获取' })
     expect(c.cookies.velucca_sid).toBeUndefined()
   })
 

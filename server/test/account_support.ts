@@ -1,4 +1,5 @@
 // What the account tests need from the sandbox: the SMS outbox and the WeChat stand-in.
+import type { Reply } from '@velucca/contract'
 import type { TestClient, TestShop } from './harness'
 
 /** The newest code the SMS outbox holds for `phone`, read as a tester would: from /sandbox/sms. */
@@ -10,7 +11,12 @@ export async function lastCode(shop: TestShop, phone: string): Promise<string> {
 }
 
 /** Asks for a code for `phone` and returns it from the outbox. */
-export async function requestCode(shop: TestShop, client: TestClient, phone: string, path = 'user/get_code'): Promise<string> {
+export async function requestCode(
+  shop: TestShop,
+  client: TestClient,
+  phone: string,
+  path: 'user/get_code' | 'user/get_code_check' = 'user/get_code',
+): Promise<string> {
   const reply = await client.post(path, { phone })
   if (reply.code !== 1) throw new Error(`${path} refused: ${reply.msg}`)
   return lastCode(shop, phone)
@@ -36,6 +42,6 @@ export async function issuedOpenid(shop: TestShop, person = 'wx_user'): Promise<
 }
 
 /** Logs `client` in by WeChat as `person`; the reply of `user/wx_login`. */
-export async function wechatLogin(shop: TestShop, client: TestClient, person = 'wx_user'): Promise<any> {
+export async function wechatLogin(shop: TestShop, client: TestClient, person = 'wx_user'): Promise<Reply<'user/wx_login'>> {
   return client.post('user/wx_login', { openid: await issuedOpenid(shop, person), username: `微信${person}`, sex: 2, headimg: 'https://thirdwx.example/head.png' })
 }

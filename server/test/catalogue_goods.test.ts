@@ -1,17 +1,25 @@
+import type { ReviewRow } from '@velucca/contract'
 import { describe, expect, it } from 'vitest'
-import { AGENT, createTestShop, SHOPPER, SHOPPER2 } from './harness'
+import { createTestShop, SHOPPER2 } from './harness'
+import { seedRows } from './seed_rows'
+
+const WALNUTS = '临安山核桃仁'
+// The demo shop has no reviews of this one.
+const UNREVIEWED = '厦门馅饼'
 
 describe('goods/get_goods_detail', async () => {
   const shop = await createTestShop()
+  const seed = seedRows(shop.db)
   const c = shop.client()
-  const detail = async (id: number) => (await c.post('goods/get_goods_detail', { id })).data
+  const detail = async (name: string) => (await c.post('goods/get_goods_detail', { id: seed.goods(name) })).data
 
   it('gives the pictures, prices, variants and description of a goods item', async () => {
-    const reply = await c.post('goods/get_goods_detail', { id: 1 })
+    const id = seed.goods(WALNUTS)
+    const reply = await c.post('goods/get_goods_detail', { id })
     expect(reply.code).toBe(1)
     const g = reply.data
     expect(g).toMatchObject({
-      goods_name: '临安山核桃仁',
+      goods_name: WALNUTS,
       desc: '手工剥壳 颗颗饱满',
       shop_price: '39.90',
       market_price: '89.00',
@@ -23,11 +31,12 @@ describe('goods/get_goods_detail', async () => {
       goods_stock: 340,
     })
     expect(g.goods_imgs).toHaveLength(3)
-    expect(g.goods_imgs[0].url_img).toMatch(/^http:\/\/.+\/uploads\/seed\/goods\/1_0\.svg$/)
+    expect(g.goods_imgs[0].url_img).toMatch(new RegExp(`^http://.+/uploads/seed/goods/${id}_0\\.svg$`))
+    const small = seed.spec(WALNUTS, '120g袋装')
     expect(g.attribute).toEqual([
-      { id: 1, attr: '120g袋装', price: '39.90', product_number: 180, img: expect.stringMatching(/^http:\/\/.+spec\/1\.svg$/) },
-      { id: 2, attr: '250g罐装', price: '69.00', product_number: 120, img: expect.stringMatching(/^http/) },
-      { id: 3, attr: '500g礼盒', price: '128.00', product_number: 40, img: expect.stringMatching(/^http/) },
+      { id: small, attr: '120g袋装', price: '39.90', product_number: 180, img: expect.stringMatching(new RegExp(`^http://.+spec/${small}\\.svg$`)) },
+      { id: seed.spec(WALNUTS, '250g罐装'), attr: '250g罐装', price: '69.00', product_number: 120, img: expect.stringMatching(/^http/) },
+      { id: seed.spec(WALNUTS, '500g礼盒'), attr: '500g礼盒', price: '128.00', product_number: 40, img: expect.stringMatching(/^http/) },
     ])
     // Every picture of the description is absolute.
     const srcs = [...g.detail.matchAll(/src="([^"]+)"/g)].map((m) => m[1])
@@ -36,38 +45,37 @@ describe('goods/get_goods_detail', async () => {
   })
 
   it.each([
-    ['free shipping', 1, { is_shipping: 1, shipping_fee: '0', buy_num: 0, buy_money: 0 }],
-    ['postage, free from an amount', 2, { is_shipping: 2, shipping_fee: '10', buy_num: 0, buy_money: 99 }],
-    ['postage, free from a number of pieces', 4, { is_shipping: 2, shipping_fee: '12', buy_num: 2, buy_money: 0 }],
-    ['postage without a free threshold', 41, { is_shipping: 2, shipping_fee: '20', buy_num: 0, buy_money: 0 }],
-  ])('sends the postage rule as plain numbers: %s', async (_case, id, postage) => {
-    expect(await detail(id)).toMatchObject(postage)
+    ['free shipping', WALNUTS, { is_shipping: 1, shipping_fee: '0', buy_num: 0, buy_money: 0 }],
+    ['postage, free from an amount', '金华酥饼', { is_shipping: 2, shipping_fee: '10', buy_num: 0, buy_money: 99 }],
+    ['postage, free from a number of pieces', '南京盐水鸭', { is_shipping: 2, shipping_fee: '12', buy_num: 2, buy_money: 0 }],
+    ['postage without a free threshold', '仙居杨梅', { is_shipping: 2, shipping_fee: '20', buy_num: 0, buy_money: 0 }],
+  ])('sends the postage rule as plain numbers: %s', async (_case, name, postage) => {
+    expect(await detail(name)).toMatchObject(postage)
   })
 
   it('keeps cents in a plain postage amount', async () => {
-    shop.db.prepare('UPDATE goods SET shipping_fee = 1050, buy_money = 5990 WHERE id = 2').run()
-    expect(await detail(2)).toMatchObject({ shipping_fee: '10.5', buy_money: 59.9 })
+    shop.db.prepare('UPDATE goods SET shipping_fee = 1050, buy_money = 5990 WHERE id = ?').run(seed.goods('金华酥饼'))
+    expect(await detail('金华酥饼')).toMatchObject({ shipping_fee: '10.5', buy_money: 59.9 })
   })
 
   it('adds the group terms of a group goods item and the bargain figures of a bargain goods item', async () => {
-    expect((await detail(23)).goods_group).toEqual({ price: '128.00', num: 2 })
-    const bargain = await detail(48)
+    expect((await detail('西湖龙井 明前特级')).goods_group).toEqual({ price: '128.00', num: 2 })
+    const bargain = await detail('长白山林下参')
     expect(bargain).toMatchObject({ goods_group: null, goods_stock: 10, bargain_count: 36 })
   })
 
   it('comes with the first two reviews and the total, or without a list when there are none', async () => {
-    const total = (shop.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE goods_id = 1').get() as { n: number }).n
-    const { appraise } = await detail(1)
+    const total = (shop.db.prepare('SELECT COUNT(*) AS n FROM reviews WHERE goods_id = ?').get(seed.goods(WALNUTS)) as { n: number }).n
+    const { appraise } = await detail(WALNUTS)
     expect(appraise.appraise_count).toBe(total)
     expect(appraise.appraise_list).toHaveLength(2)
-    expect(appraise.appraise_list[0]).toMatchObject({
+    expect(appraise.appraise_list?.[0]).toMatchObject({
       user: { headimg: expect.stringMatching(/^http/), username: expect.any(String) },
       appraise_star: expect.any(Number),
       content: expect.any(String),
       create_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
     })
-    // Goods 6 has no reviews in the demo shop.
-    expect((await detail(6)).appraise).toEqual({ appraise_count: 0 })
+    expect((await detail(UNREVIEWED)).appraise).toEqual({ appraise_count: 0 })
   })
 
   it.each([
@@ -79,8 +87,9 @@ describe('goods/get_goods_detail', async () => {
   })
 
   it('refuses a goods item taken off sale', async () => {
-    shop.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = 5').run()
-    expect(await c.post('goods/get_goods_detail', { id: 5 })).toEqual({ code: 0, msg: '该商品已下架' })
+    const id = seed.goods('福建肉松饼')
+    shop.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(id)
+    expect(await c.post('goods/get_goods_detail', { id })).toEqual({ code: 0, msg: '该商品已下架' })
   })
 
   it('gives the three guarantee labels', async () => {
@@ -90,6 +99,7 @@ describe('goods/get_goods_detail', async () => {
 
 describe('goods/get_goods_comment', async () => {
   const shop = await createTestShop()
+  const seed = seedRows(shop.db)
   const c = shop.client()
   // The demo goods with the most reviews (more than a page), some of them with pictures.
   const { goods_id: goodsId } = shop.db
@@ -109,7 +119,7 @@ describe('goods/get_goods_comment', async () => {
   })
 
   async function everyPage(appraise_type: number) {
-    const rows: any[] = []
+    const rows: ReviewRow[] = []
     for (;;) {
       const reply = await c.post('goods/get_goods_comment', { id: goodsId, start: rows.length, appraise_type })
       expect(reply.code).toBe(1)
@@ -119,8 +129,8 @@ describe('goods/get_goods_comment', async () => {
         expect(reply.appraise_list).toBeUndefined()
         return { rows, total: reply.appraise_count }
       }
-      expect(reply.appraise_list.length).toBeGreaterThan(0)
-      rows.push(...reply.appraise_list)
+      expect(reply.appraise_list?.length).toBeGreaterThan(0)
+      rows.push(...(reply.appraise_list ?? []))
     }
   }
 
@@ -141,9 +151,9 @@ describe('goods/get_goods_comment', async () => {
     expect(best).toEqual([...best].sort((a, b) => b - a))
     const pictured = (await everyPage(2)).rows
     for (const r of pictured) {
-      expect(r.img.length).toBeGreaterThan(0)
+      expect(r.img?.length).toBeGreaterThan(0)
       expect(r.url_img).toEqual(r.img)
-      for (const url of r.img) expect(url).toMatch(/^http:\/\/.+\/uploads\/seed\/review\//)
+      for (const url of r.img ?? []) expect(url).toMatch(/^http:\/\/.+\/uploads\/seed\/review\//)
     }
     const plain = (await everyPage(0)).rows.filter((r) => !r.img)
     expect(plain.length).toBe(all - withPictures)
@@ -151,15 +161,15 @@ describe('goods/get_goods_comment', async () => {
   })
 
   it('leaves the list out for goods without reviews and gives the count 0', async () => {
-    const reply = await c.post('goods/get_goods_comment', { id: 6, start: 0, appraise_type: 0 })
-    expect(reply).toMatchObject({ code: 1, appraise_count: 0, content: expect.any(String) })
+    const reply = await c.post('goods/get_goods_comment', { id: seed.goods(UNREVIEWED), start: 0, appraise_type: 0 })
+    expect(reply).toMatchObject({ code: 1, msg: '暂无评价信息', appraise_count: 0, content: expect.any(String) })
     expect(reply).not.toHaveProperty('appraise_list')
   })
 
   it.each([
     ['an unknown goods item', { id: 9999 }, '商品不存在'],
-    ['a filter out of range', { id: 1, appraise_type: 3 }, '评价类型不正确'],
-    ['a malformed filter', { id: 1, appraise_type: 'x' }, '评价类型不正确'],
+    ['a filter out of range', { id: seed.goods(WALNUTS), appraise_type: 3 }, '评价类型不正确'],
+    ['a malformed filter', { id: seed.goods(WALNUTS), appraise_type: 'x' }, '评价类型不正确'],
   ])('refuses %s', async (_case, fields, msg) => {
     expect(await c.post('goods/get_goods_comment', fields)).toEqual({ code: 0, msg })
   })
@@ -167,49 +177,56 @@ describe('goods/get_goods_comment', async () => {
 
 describe('app/add_goods_cart', async () => {
   const shop = await createTestShop()
+  const seed = seedRows(shop.db)
   const c = shop.client()
   const me = (await c.login()).uid as number
+  const walnuts = seed.goods(WALNUTS)
+  const jar = seed.spec(WALNUTS, '250g罐装')
+  const giftBox = seed.spec(WALNUTS, '500g礼盒')
   const cartRows = () => shop.db.prepare('SELECT goods_id, spec_id, goods_num FROM carts WHERE user_id = ? ORDER BY id').all(me)
   const add = (fields: Record<string, string | number>) =>
     c.post('app/add_goods_cart', { goods_name: '随便写的名字', goods_attr_value: '假规格', shop_price: '0.01', ...fields })
 
   it('needs a login', async () => {
-    expect(await shop.client().post('app/add_goods_cart', { goods_id: 1, goods_attr_id: 1, goods_num: 1 })).toEqual({ code: 0, msg: '请先登录' })
+    expect(await shop.client().post('app/add_goods_cart', { goods_id: walnuts, goods_attr_id: jar, goods_num: 1 })).toEqual({ code: 0, msg: '请先登录' })
   })
 
   it('merges a second add of the same variant into one row and trusts no client name or price', async () => {
-    expect(await add({ goods_id: 1, goods_attr_id: 2, goods_num: 2 })).toMatchObject({ code: 1, msg: '加入购物车成功' })
-    expect(await add({ goods_id: 1, goods_attr_id: 2, goods_num: 3 })).toMatchObject({ code: 1 })
-    expect(await add({ goods_id: 1, goods_attr_id: 3, goods_num: 1 })).toMatchObject({ code: 1 })
+    expect(await add({ goods_id: walnuts, goods_attr_id: jar, goods_num: 2 })).toMatchObject({ code: 1, msg: '加入购物车成功' })
+    expect(await add({ goods_id: walnuts, goods_attr_id: jar, goods_num: 3 })).toMatchObject({ code: 1 })
+    expect(await add({ goods_id: walnuts, goods_attr_id: giftBox, goods_num: 1 })).toMatchObject({ code: 1 })
     expect(cartRows()).toEqual([
-      { goods_id: 1, spec_id: 2, goods_num: 5 },
-      { goods_id: 1, spec_id: 3, goods_num: 1 },
+      { goods_id: walnuts, spec_id: jar, goods_num: 5 },
+      { goods_id: walnuts, spec_id: giftBox, goods_num: 1 },
     ])
-    expect(shop.db.prepare('SELECT attr, price FROM goods_specs WHERE id = 2').get()).toEqual({ attr: '250g罐装', price: 6900 })
-    expect(shop.db.prepare('SELECT goods_name FROM goods WHERE id = 1').get()).toEqual({ goods_name: '临安山核桃仁' })
+    expect(shop.db.prepare('SELECT attr, price FROM goods_specs WHERE id = ?').get(jar)).toEqual({ attr: '250g罐装', price: 6900 })
+    expect(shop.db.prepare('SELECT goods_name FROM goods WHERE id = ?').get(walnuts)).toEqual({ goods_name: WALNUTS })
   })
 
   it('refuses more than the stock, counting what the cart holds, and keeps the cart as it was', async () => {
-    // Goods 48's only variant has 25 in stock.
-    expect(await add({ goods_id: 48, goods_attr_id: 999, goods_num: 1 })).toMatchObject({ code: 0 })
-    const specId = (shop.db.prepare('SELECT id FROM goods_specs WHERE goods_id = 48').get() as { id: number }).id
-    expect(await add({ goods_id: 48, goods_attr_id: specId, goods_num: 26 })).toEqual({ code: 0, msg: '库存不足，仅剩25件' })
-    expect(await add({ goods_id: 48, goods_attr_id: specId, goods_num: 20 })).toMatchObject({ code: 1 })
-    expect(await add({ goods_id: 48, goods_attr_id: specId, goods_num: 6 })).toEqual({ code: 0, msg: '库存不足，购物车中已有20件，库存仅剩25件' })
-    expect(await add({ goods_id: 48, goods_attr_id: specId, goods_num: 5 })).toMatchObject({ code: 1 })
-    expect(cartRows()).toContainEqual({ goods_id: 48, spec_id: specId, goods_num: 25 })
+    // The ginseng's only variant has 25 in stock.
+    const ginseng = seed.goods('长白山林下参')
+    const specId = seed.spec('长白山林下参')
+    expect(await add({ goods_id: ginseng, goods_attr_id: 999, goods_num: 1 })).toEqual({ code: 0, msg: '请选择商品规格' })
+    expect(await add({ goods_id: ginseng, goods_attr_id: specId, goods_num: 26 })).toEqual({ code: 0, msg: '库存不足，仅剩25件' })
+    expect(await add({ goods_id: ginseng, goods_attr_id: specId, goods_num: 20 })).toMatchObject({ code: 1 })
+    expect(await add({ goods_id: ginseng, goods_attr_id: specId, goods_num: 6 })).toEqual({ code: 0, msg: '库存不足，购物车中已有20件，库存仅剩25件' })
+    expect(await add({ goods_id: ginseng, goods_attr_id: specId, goods_num: 5 })).toMatchObject({ code: 1 })
+    expect(cartRows()).toContainEqual({ goods_id: ginseng, spec_id: specId, goods_num: 25 })
     shop.db.prepare('UPDATE goods_specs SET stock = 0 WHERE id = ?').run(specId)
-    expect(await add({ goods_id: 48, goods_attr_id: specId, goods_num: 1 })).toEqual({ code: 0, msg: '该规格已售罄' })
+    expect(await add({ goods_id: ginseng, goods_attr_id: specId, goods_num: 1 })).toEqual({ code: 0, msg: '该规格已售罄' })
   })
 
+  const cakes = seed.goods('金华酥饼')
+  const small = seed.spec(WALNUTS, '120g袋装')
   it.each([
-    ['a variant of another goods item', { goods_id: 2, goods_attr_id: 1, goods_num: 1 }, '请选择商品规格'],
-    ['no variant', { goods_id: 2, goods_num: 1 }, '请选择商品规格'],
-    ['a quantity of 0', { goods_id: 1, goods_attr_id: 1, goods_num: 0 }, '购买数量不正确'],
-    ['a negative quantity', { goods_id: 1, goods_attr_id: 1, goods_num: -2 }, '购买数量不正确'],
-    ['a fractional quantity', { goods_id: 1, goods_attr_id: 1, goods_num: '1.5' }, '购买数量不正确'],
-    ['no quantity', { goods_id: 1, goods_attr_id: 1 }, '购买数量不正确'],
-    ['an unknown goods item', { goods_id: 9999, goods_attr_id: 1, goods_num: 1 }, '商品不存在'],
+    ['a variant of another goods item', { goods_id: cakes, goods_attr_id: small, goods_num: 1 }, '请选择商品规格'],
+    ['no variant', { goods_id: cakes, goods_num: 1 }, '请选择商品规格'],
+    ['a quantity of 0', { goods_id: walnuts, goods_attr_id: small, goods_num: 0 }, '购买数量不正确'],
+    ['a negative quantity', { goods_id: walnuts, goods_attr_id: small, goods_num: -2 }, '购买数量不正确'],
+    ['a fractional quantity', { goods_id: walnuts, goods_attr_id: small, goods_num: '1.5' }, '购买数量不正确'],
+    ['no quantity', { goods_id: walnuts, goods_attr_id: small }, '购买数量不正确'],
+    ['an unknown goods item', { goods_id: 9999, goods_attr_id: small, goods_num: 1 }, '商品不存在'],
   ])('refuses %s and adds nothing', async (_case, fields, msg) => {
     const before = cartRows()
     expect(await add(fields)).toEqual({ code: 0, msg })
@@ -217,51 +234,15 @@ describe('app/add_goods_cart', async () => {
   })
 
   it('refuses a goods item taken off sale', async () => {
-    shop.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = 3').run()
-    expect(await add({ goods_id: 3, goods_attr_id: 6, goods_num: 1 })).toEqual({ code: 0, msg: '该商品已下架' })
+    const name = '苏州松子枣泥麻饼'
+    shop.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(seed.goods(name))
+    expect(await add({ goods_id: seed.goods(name), goods_attr_id: seed.spec(name), goods_num: 1 })).toEqual({ code: 0, msg: '该商品已下架' })
   })
 
   it('keeps the carts of two users apart', async () => {
     const other = shop.client()
     await other.login(SHOPPER2)
-    await other.post('app/add_goods_cart', { goods_id: 1, goods_attr_id: 2, goods_num: 1 })
-    expect(cartRows()).toContainEqual({ goods_id: 1, spec_id: 2, goods_num: 5 })
-  })
-})
-
-describe('the way into customer service', async () => {
-  const shop = await createTestShop()
-
-  it.each([
-    ['the agent', AGENT, 1],
-    ['a shopper', SHOPPER, 0],
-  ])('tells whether %s is an agent', async (_who, account, flag) => {
-    const c = shop.client()
-    await c.login(account)
-    expect(await c.post('chat/is_kefu')).toMatchObject({ code: 1, data: flag })
-  })
-
-  it.each([['chat/is_kefu'], ['chat/add_fangjian']])('%s needs a login', async (path) => {
-    expect(await shop.client().post(path)).toEqual({ code: 0, msg: '请先登录' })
-  })
-
-  it('gives a shopper the same room every time, and each shopper their own, looked after by the agent', async () => {
-    const a = shop.client()
-    await a.login(SHOPPER)
-    const first = await a.post('chat/add_fangjian')
-    expect(first).toMatchObject({ code: 1, fang_id: expect.any(Number) })
-    expect((await a.post('chat/add_fangjian')).fang_id).toBe(first.fang_id)
-    const b = shop.client()
-    await b.login(SHOPPER2)
-    const second = await b.post('chat/add_fangjian')
-    expect(second.fang_id).not.toBe(first.fang_id)
-    const agentId = (shop.db.prepare('SELECT id FROM users WHERE is_kefu = 1').get() as { id: number }).id
-    expect(shop.db.prepare('SELECT agent_id FROM chat_rooms WHERE id = ?').get(first.fang_id)).toEqual({ agent_id: agentId })
-  })
-
-  it('opens no room for the agent', async () => {
-    const c = shop.client()
-    await c.login(AGENT)
-    expect(await c.post('chat/add_fangjian')).toEqual({ code: 0, msg: '客服账号无需发起咨询' })
+    await other.post('app/add_goods_cart', { goods_id: walnuts, goods_attr_id: jar, goods_num: 1 })
+    expect(cartRows()).toContainEqual({ goods_id: walnuts, spec_id: jar, goods_num: 5 })
   })
 })

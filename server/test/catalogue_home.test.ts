@@ -1,31 +1,40 @@
+import type { EndpointPath } from '@velucca/contract'
 import { describe, expect, it } from 'vitest'
-import { createTestShop, SHOPPER } from './harness'
+import { createTestShop, SHOPPER, type TestClient } from './harness'
+import { seedRows } from './seed_rows'
 
 const ABSOLUTE = /^http:\/\/[^/]+\/uploads\/seed\//
 
+const LONGJING = '西湖龙井 明前特级'
+const APPLES = '阿克苏冰糖心苹果'
+const FLOWER_CAKES = '云南鲜花饼'
+const RICE = '五常大米'
+const GINSENG = '长白山林下参'
+
 describe('the home sections', async () => {
   const shop = await createTestShop()
+  const seed = seedRows(shop.db)
   const c = shop.client()
 
   it('gives the banners in order, each opening its goods, and leaves out one whose goods is off sale', async () => {
     const reply = await c.post('app/get_banner')
-    expect(reply.data.map((b: any) => b.goods_id)).toEqual([23, 37, 8, 31])
+    expect(reply.data.map((b) => b.goods_id)).toEqual([LONGJING, APPLES, FLOWER_CAKES, RICE].map((n) => seed.goods(n)))
     for (const b of reply.data) expect(b.banner).toMatch(ABSOLUTE)
     const own = await createTestShop()
-    own.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = 37').run()
-    expect((await own.client().post('app/get_banner')).data.map((b: any) => b.goods_id)).toEqual([23, 8, 31])
+    own.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(seedRows(own.db).goods(APPLES))
+    expect((await own.client().post('app/get_banner')).data.map((b) => b.goods_id)).toEqual([LONGJING, FLOWER_CAKES, RICE].map((n) => seed.goods(n)))
   })
 
   it('gives the group goods with the group price and the pieces bought in groups', async () => {
     const reply = await c.post('goods/get_group_goods', { start: 0 })
     expect(reply).toMatchObject({ code: 1, count: 5 })
-    expect(reply.data.map((g: any) => g.goods_id)).toEqual([23, 37, 8, 31, 15])
+    expect(reply.data.map((g) => g.goods_id)).toEqual([LONGJING, APPLES, FLOWER_CAKES, RICE, '新疆葡萄干'].map((n) => seed.goods(n)))
     expect(reply.data[0]).toEqual({
-      goods_id: 23,
+      goods_id: seed.goods(LONGJING),
       pic: expect.stringMatching(ABSOLUTE),
       num: 356,
       price: '128.00',
-      goods: { goods_name: '西湖龙井 明前特级', sales: 356, shop_price: '168.00', market_price: '228.00' },
+      goods: { goods_name: LONGJING, sales: 356, shop_price: '168.00', market_price: '228.00' },
     })
   })
 
@@ -33,12 +42,12 @@ describe('the home sections', async () => {
     const reply = await c.post('goods/get_bargain_goods', { start: 0 })
     expect(reply).toMatchObject({ code: 1, count: 7 })
     expect(reply.data[0]).toEqual({
-      goods_id: 48,
+      goods_id: seed.goods(GINSENG),
       pic: expect.stringMatching(ABSOLUTE),
       num: 36,
       bargain_num: 36,
       price: '198.00',
-      goods: { goods_name: '长白山林下参' },
+      goods: { goods_name: GINSENG },
     })
   })
 
@@ -48,7 +57,7 @@ describe('the home sections', async () => {
     expect(first.count).toBe(15)
     expect(first.data).toHaveLength(10)
     expect(second.data).toHaveLength(5)
-    const ids = [...first.data, ...second.data].map((g: any) => g.id)
+    const ids = [...first.data, ...second.data].map((g) => g.id)
     const expected = (shop.db.prepare('SELECT id FROM goods WHERE is_top = 1 ORDER BY ranking DESC, id').all() as { id: number }[]).map((g) => g.id)
     expect(ids).toEqual(expected)
     expect(first.data[0]).toMatchObject({ imgs: [{ img: expect.stringMatching(ABSOLUTE) }, {}, {}], give_score: expect.any(Number) })
@@ -57,11 +66,12 @@ describe('the home sections', async () => {
 
   it('leaves group and bargain goods out once they are switched off', async () => {
     const own = await createTestShop()
-    own.db.prepare('UPDATE group_goods SET is_on = 0 WHERE goods_id = 23').run()
-    own.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = 48').run()
+    const ownSeed = seedRows(own.db)
+    own.db.prepare('UPDATE group_goods SET is_on = 0 WHERE goods_id = ?').run(ownSeed.goods(LONGJING))
+    own.db.prepare('UPDATE goods SET is_on_sale = 0 WHERE id = ?').run(ownSeed.goods(GINSENG))
     const oc = own.client()
     expect((await oc.post('goods/get_group_goods', { start: 0 })).count).toBe(4)
-    expect((await oc.post('goods/get_bargain_goods', { start: 0 })).data[0].goods_id).toBe(33)
+    expect((await oc.post('goods/get_bargain_goods', { start: 0 })).data[0].goods_id).toBe(ownSeed.goods('云南野生菌干'))
   })
 
   it('gives the coupon banner as a path under the site root', async () => {
@@ -70,7 +80,7 @@ describe('the home sections', async () => {
 
   describe('in a shop without goods', async () => {
     const empty = await createTestShop({ seeded: false })
-    it.each([
+    it.each<[EndpointPath, string]>([
       ['nature/get_all_cate', '暂无商品分类'],
       ['app/get_banner', '暂无轮播图'],
       ['goods/get_group_goods', '暂无拼团商品'],
@@ -87,7 +97,8 @@ describe('the home sections', async () => {
 
 describe('the shortcuts’ new marks', async () => {
   const shop = await createTestShop()
-  const marks = async (c: ReturnType<typeof shop.client>) => (await c.post('app/get_icon_info')).data
+  const seed = seedRows(shop.db)
+  const marks = async (c: TestClient) => (await c.post('app/get_icon_info')).data
 
   it('marks each shortcut until its visitor opens it, and again when something newer arrives', async () => {
     const c = shop.client()
@@ -100,11 +111,11 @@ describe('the shortcuts’ new marks', async () => {
 
     shop.clock.advance(60)
     const now = shop.clock.seconds()
-    shop.db.prepare('UPDATE goods SET new_at = ? WHERE id = 3').run(now)
+    shop.db.prepare('UPDATE goods SET new_at = ? WHERE id = ?').run(now, seed.goods('苏州松子枣泥麻饼'))
     shop.db.prepare(`INSERT INTO news (title, cover_img, content_html, created_at, updated_at) VALUES ('新', '/x.svg', '<p>新</p>', ?, ?)`).run(now, now)
     expect(await marks(c)).toEqual({ hot: 0, new: 1, news: 1 })
     // A goods item newly marked hot but taken off sale brings no mark.
-    shop.db.prepare('UPDATE goods SET hot_at = ?, is_on_sale = 0 WHERE id = 4').run(now)
+    shop.db.prepare('UPDATE goods SET hot_at = ?, is_on_sale = 0 WHERE id = ?').run(now, seed.goods('南京盐水鸭'))
     expect((await marks(c)).hot).toBe(0)
   })
 
@@ -125,13 +136,15 @@ describe('the shortcuts’ new marks', async () => {
   })
 
   it('answers a set-time call with code 1', async () => {
-    expect(await shop.client().post('app/set_hot_time')).toMatchObject({ code: 1 })
+    expect(await shop.client().post('app/set_hot_time')).toMatchObject({ code: 1, msg: '设置成功' })
   })
 })
 
 describe('news', async () => {
   const shop = await createTestShop()
   const c = shop.client()
+  const newsId = (title: string) => (shop.db.prepare('SELECT id FROM news WHERE title = ?').get(title) as { id: number }).id
+  const LATEST = '明前龙井开采，首批新茶已到货'
 
   it('pages through the articles, newest first, with the end text in msg', async () => {
     const first = await c.post('app/get_news_list', { start: 0 })
@@ -140,30 +153,32 @@ describe('news', async () => {
     expect(first.data).toHaveLength(10)
     expect(second.data).toHaveLength(2)
     const rows = [...first.data, ...second.data]
-    expect(rows[0]).toEqual({ id: 1, title: '明前龙井开采，首批新茶已到货', update_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), cover_img: expect.stringMatching(ABSOLUTE) })
-    expect(rows.map((r) => r.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])
+    expect(rows[0]).toEqual({ id: newsId(LATEST), title: LATEST, update_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), cover_img: expect.stringMatching(ABSOLUTE) })
+    const newestFirst = (shop.db.prepare('SELECT id FROM news ORDER BY updated_at DESC, id DESC').all() as { id: number }[]).map((n) => n.id)
+    expect(rows.map((r) => r.id)).toEqual(newestFirst)
     expect(await c.post('app/get_news_list', { start: 12 })).toEqual({ code: 0, msg: '没有更多新闻了' })
   })
 
   it('gives an article and counts each reading', async () => {
-    const first = await c.post('app/get_news_detail', { news_id: 1 })
+    const first = await c.post('app/get_news_detail', { news_id: newsId(LATEST) })
     expect(first.data).toEqual({
-      title: '明前龙井开采，首批新茶已到货',
+      title: LATEST,
       create_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
       click: 1381,
       cover_img: expect.stringMatching(ABSOLUTE),
       content: expect.stringContaining('<p>'),
     })
-    expect((await c.post('app/get_news_detail', { news_id: 1 })).data.click).toBe(1382)
+    expect((await c.post('app/get_news_detail', { news_id: newsId(LATEST) })).data.click).toBe(1382)
   })
 
   it('hides an article taken down, from the list and by its id', async () => {
     const own = await createTestShop()
-    own.db.prepare('UPDATE news SET is_show = 0 WHERE id = 2').run()
+    const id = (own.db.prepare('SELECT id FROM news WHERE title = ?').get('阿克苏苹果进入最佳赏味期') as { id: number }).id
+    own.db.prepare('UPDATE news SET is_show = 0 WHERE id = ?').run(id)
     const oc = own.client()
     expect((await oc.post('app/get_news_list', { start: 0 })).count).toBe(11)
-    expect(await oc.post('app/get_news_detail', { news_id: 2 })).toEqual({ code: 0, msg: '新闻不存在' })
-    expect((own.db.prepare('SELECT click FROM news WHERE id = 2').get() as { click: number }).click).toBe(960)
+    expect(await oc.post('app/get_news_detail', { news_id: id })).toEqual({ code: 0, msg: '新闻不存在' })
+    expect((own.db.prepare('SELECT click FROM news WHERE id = ?').get(id) as { click: number }).click).toBe(960)
   })
 
   it.each([[{ news_id: 999 }], [{ news_id: 'abc' }], [{}]])('refuses %j', async (fields) => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { catalogue } from '@velucca/contract'
+import { catalogue, type EndpointPath } from '@velucca/contract'
 import { apiRoutes } from '../src/routes'
-import { createTestShop, SHOPPER } from './harness'
+import { createTestShop, SHOPPER, SHOPPER2 } from './harness'
 
 describe('the envelope and its refusals', async () => {
   const shop = await createTestShop()
@@ -13,7 +13,7 @@ describe('the envelope and its refusals', async () => {
     expect(res.json()).toEqual({ code: 0, msg: '接口不存在' })
     // Every catalogue endpoint without a handler answers the same way.
     const routed = new Set(apiRoutes.flatMap((t) => Object.keys(t)))
-    const unrouted = Object.keys(catalogue).find((p) => !routed.has(p))
+    const unrouted = (Object.keys(catalogue) as EndpointPath[]).find((p) => !routed.has(p))
     if (unrouted) expect(await c.post(unrouted)).toEqual({ code: 0, msg: '接口不存在' })
   })
 
@@ -90,7 +90,7 @@ describe('sessions and password login', async () => {
     const c = shop.client()
     const me = await c.login()
     const reply = await c.post('pay/score_pay', { order_no: 'x', paysecret: '123456', user_id: me.uid + 1 })
-    expect(reply.code).toBe(0)
+    expect(reply).toEqual({ code: 0, msg: '用户信息不一致' })
   })
 })
 
@@ -139,8 +139,8 @@ describe('user/get_my_address', async () => {
 
   it('answers code 0 for a user without addresses', async () => {
     const c = shop.client()
-    await c.login({ phone: '13800138002', password: 'demo1234' })
-    expect((await c.post('user/get_my_address')).code).toBe(0)
+    await c.login(SHOPPER2)
+    expect(await c.post('user/get_my_address')).toEqual({ code: 0, msg: '您还没有添加收货地址' })
   })
 })
 

@@ -15,6 +15,10 @@ export interface SeedRows {
   spec(goodsName: string, attr?: string): number
   /** A user's id by phone. */
   user(phone: string): number
+  /** A category's or a group of regions' id by its name. */
+  nature(name: string): number
+  /** A region's id by its name. */
+  region(name: string): number
 }
 
 export function seedRows(db: Db): SeedRows {
@@ -25,5 +29,7 @@ export function seedRows(db: Db): SeedRows {
         ? one(db, 'SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.goods_name = ? ORDER BY s.sort, s.id LIMIT 1', goodsName)
         : one(db, 'SELECT s.id FROM goods_specs s JOIN goods g ON g.id = s.goods_id WHERE g.goods_name = ? AND s.attr = ?', goodsName, attr),
     user: (phone) => one(db, 'SELECT id FROM users WHERE phone = ?', phone),
+    nature: (name) => one(db, 'SELECT id FROM natures WHERE name = ?', name),
+    region: (name) => one(db, 'SELECT id FROM regions WHERE name = ?', name),
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createTestShop, SHOPPER, SHOPPER2, type TestShop } from './harness'
-import { addressOf, buyNow, orderRow, scoreOf, specOf, stockOf } from './shopping_support'
+import { addressOf, buyNow, item, orderRow, scoreOf, stockOf } from './shopping_support'
+
+const NOT_IN_CART = '购物车中没有这件商品，请刷新后再试'
 
 /** The demo shopper's held coupons: 新人专享券 (10 off from 59) and 全场通用券 (5 off, no threshold). */
 function couponIds(shop: TestShop): { newcomer: number; general: number } {
@@ -21,10 +23,12 @@ describe('order/get_pre_order', async () => {
   const address_id = await addressOf(shop, me)
   const pre = (fields: Record<string, string | number>) => me.post('order/get_pre_order', { type: 1, address_id, ...fields })
   const coupons = couponIds(shop)
+  // 金华酥饼: 19.90, postage 10.00 free from 99.00.
+  const pastry = item(shop, '金华酥饼')
 
   it('prices a goods item: unit price, postage, the points it can take and the coupons that apply', async () => {
     // 金华酥饼 19.90 × 3 = 59.70, postage 10 (free from 99); both coupons apply.
-    const reply = await pre({ goods_id: 2, goods_attr_id: specOf(shop, 2), goods_num: 3 })
+    const reply = await pre({ ...pastry, goods_num: 3 })
     expect(reply.code).toBe(1)
     expect(reply.data).toEqual({
       goods_info: { img: expect.stringMatching(/^http:\/\/.+\.svg$/), goods_name: '金华酥饼', attr: '10枚装', price: '19.90' },
@@ -43,22 +47,22 @@ describe('order/get_pre_order', async () => {
 
   it.each([
     // [case, goods, pieces, postage]
-    ['below the free amount', 2, 4, '10.00'],
-    ['from the free amount', 2, 5, '0.00'],
-    ['below the free count', 4, 1, '12.00'],
-    ['from the free count', 4, 2, '0.00'],
-    ['without a free threshold', 41, 3, '20.00'],
-    ['free shipping', 1, 1, '0.00'],
-  ])('charges postage by the goods’ rule: %s', async (_case, goods_id, goods_num, postage) => {
-    const reply = await pre({ goods_id, goods_attr_id: specOf(shop, goods_id), goods_num })
+    ['below the free amount', '金华酥饼', 4, '10.00'],
+    ['from the free amount', '金华酥饼', 5, '0.00'],
+    ['below the free count', '南京盐水鸭', 1, '12.00'],
+    ['from the free count', '南京盐水鸭', 2, '0.00'],
+    ['without a free threshold', '仙居杨梅', 3, '20.00'],
+    ['free shipping', '临安山核桃仁', 1, '0.00'],
+  ])('charges postage by the goods’ rule: %s', async (_case, goods, goods_num, postage) => {
+    const reply = await pre({ ...item(shop, goods), goods_num })
     expect(reply.data.shipping_info.price).toBe(postage)
   })
 
   it('leaves the points as low as the order needs and as the balance holds', async () => {
     // 19.90 + postage 10 = 29.90; only the 5.00 coupon applies: points may cover 24.90.
-    const small = await pre({ goods_id: 2, goods_attr_id: specOf(shop, 2), goods_num: 1 })
+    const small = await pre({ ...pastry, goods_num: 1 })
     expect(small.data).toMatchObject({ score: 2490, score_to_money: '24.90', total_fee: '29.90' })
-    expect(small.data.discount_info.map((c: any) => c.id)).toEqual([coupons.general])
+    expect(small.data.discount_info?.map((c) => c.id)).toEqual([coupons.general])
   })
 
   it('answers an empty coupon list when none applies and none at all for a user without coupons', async () => {
@@ -66,11 +70,12 @@ describe('order/get_pre_order', async () => {
     const c = own.client()
     await c.login()
     own.db.prepare("UPDATE user_coupons SET used_at = 1 WHERE coupon_id = (SELECT id FROM coupons WHERE name = '全场通用券')").run()
-    const none = await c.post('order/get_pre_order', { type: 1, goods_id: 2, goods_attr_id: specOf(own, 2), goods_num: 1 })
+    const bought = item(own, '金华酥饼')
+    const none = await c.post('order/get_pre_order', { type: 1, ...bought, goods_num: 1 })
     expect(none.data.discount_info).toEqual([])
     const buyer = own.client()
     await buyer.login(SHOPPER2)
-    const absent = await buyer.post('order/get_pre_order', { type: 1, goods_id: 2, goods_attr_id: specOf(own, 2), goods_num: 1 })
+    const absent = await buyer.post('order/get_pre_order', { type: 1, ...bought, goods_num: 1 })
     expect(absent.code).toBe(1)
     expect(absent.data).not.toHaveProperty('discount_info')
     // 800 points, worth 8.00, are all the second shopper has.
@@ -78,34 +83,34 @@ describe('order/get_pre_order', async () => {
   })
 
   it('prices a group purchase as one piece of the first variant at the group price, without points', async () => {
-    // Goods 23 sells in groups at 128.00; its first variant is the 50g one.
-    const reply = await me.post('order/get_pre_order', { type: 2, goods_id: 23, address_id })
+    // 西湖龙井 sells in groups at 128.00; its first variant is the 50g one.
+    const reply = await me.post('order/get_pre_order', { type: 2, goods_id: item(shop, '西湖龙井 明前特级').goods_id, address_id })
     expect(reply.code).toBe(1)
     expect(reply.data).toMatchObject({ goods_info: { goods_name: '西湖龙井 明前特级', attr: '50g', price: '128.00' }, goods_num: 1, score: 0, total_fee: '128.00' })
-    expect(await me.post('order/get_pre_order', { type: 2, goods_id: 1, address_id })).toEqual({ code: 0, msg: '该商品不是拼团商品' })
+    expect(await me.post('order/get_pre_order', { type: 2, goods_id: item(shop, '临安山核桃仁').goods_id, address_id })).toEqual({ code: 0, msg: '该商品不是拼团商品' })
   })
 
   it('stays valid whatever address is the default now', async () => {
-    const fields = { goods_id: 4, goods_attr_id: specOf(shop, 4), goods_num: 1 }
+    const fields = { ...item(shop, '南京盐水鸭'), goods_num: 1 }
     const before = await pre(fields)
     const other = shop.db.prepare('SELECT id FROM addresses WHERE user_id = (SELECT id FROM users WHERE phone = ?) AND is_default = 0').get(SHOPPER.phone) as { id: number }
     expect(await pre({ ...fields, address_id: other.id })).toEqual(before)
   })
 
+  const walnuts = item(shop, '临安山核桃仁')
   it.each([
-    ['an unknown goods item', { goods_id: 9999, goods_attr_id: 1, goods_num: 1 }, '商品不存在'],
-    ['a variant of another goods item', { goods_id: 2, goods_attr_id: 1, goods_num: 1 }, '请选择商品规格'],
-    ['no quantity', { goods_id: 2, goods_attr_id: 4 }, '购买数量不正确'],
-    ['a quantity of 0', { goods_id: 2, goods_attr_id: 4, goods_num: 0 }, '购买数量不正确'],
-    ['more than the stock', { goods_id: 48, goods_attr_id: 'SPEC48', goods_num: 26 }, '长白山林下参 5支 库存不足，仅剩25件'],
-    ['an unknown type', { type: 3, goods_id: 2, goods_attr_id: 4, goods_num: 1 }, '订单类型不正确'],
-    ['another user’s address', { goods_id: 2, goods_attr_id: 4, goods_num: 1, address_id: 'THEIRS' }, '收货地址不存在'],
+    ['an unknown goods item', { goods_id: 9999, goods_attr_id: pastry.goods_attr_id, goods_num: 1 }, '商品不存在'],
+    ['a variant of another goods item', { goods_id: pastry.goods_id, goods_attr_id: walnuts.goods_attr_id, goods_num: 1 }, '请选择商品规格'],
+    ['no quantity', { ...pastry }, '购买数量不正确'],
+    ['a quantity of 0', { ...pastry, goods_num: 0 }, '购买数量不正确'],
+    ['more than the stock', { ...item(shop, '长白山林下参'), goods_num: 26 }, '长白山林下参 5支 库存不足，仅剩25件'],
+    ['an unknown type', { type: 3, ...pastry, goods_num: 1 }, '订单类型不正确'],
+    ['another user’s address', { ...pastry, goods_num: 1, address_id: 'THEIRS' }, '收货地址不存在'],
   ])('refuses %s', async (_case, fields, msg) => {
     const buyer = shop.client()
     await buyer.login(SHOPPER2)
     const theirs = await addressOf(shop, buyer)
     const f: Record<string, string | number> = { ...fields }
-    if (f.goods_attr_id === 'SPEC48') f.goods_attr_id = specOf(shop, 48)
     if (f.address_id === 'THEIRS') f.address_id = address_id
     else f.address_id = theirs
     expect(await buyer.post('order/get_pre_order', { type: 1, ...f })).toEqual({ code: 0, msg })
@@ -117,9 +122,9 @@ describe('order/get_cart_pre_order', async () => {
   const me = shop.client()
   await me.login()
   const address_id = await addressOf(shop, me)
-  await me.post('app/add_goods_cart', { goods_id: 2, goods_attr_id: specOf(shop, 2), goods_num: 2 })
-  await me.post('app/add_goods_cart', { goods_id: 2, goods_attr_id: specOf(shop, 2, 1), goods_num: 1 })
-  await me.post('app/add_goods_cart', { goods_id: 41, goods_attr_id: specOf(shop, 41), goods_num: 1 })
+  await me.post('app/add_goods_cart', { ...item(shop, '金华酥饼', '10枚装'), goods_num: 2 })
+  await me.post('app/add_goods_cart', { ...item(shop, '金华酥饼', '20枚装'), goods_num: 1 })
+  await me.post('app/add_goods_cart', { ...item(shop, '仙居杨梅'), goods_num: 1 })
   const ids = (shop.db.prepare('SELECT id FROM carts ORDER BY id').all() as { id: number }[]).map((r) => r.id)
 
   it('prices the chosen rows, each goods item’s postage once over its rows', async () => {
@@ -142,7 +147,7 @@ describe('order/get_cart_pre_order', async () => {
   it("refuses another user's rows and an empty choice", async () => {
     const other = shop.client()
     await other.login(SHOPPER2)
-    expect((await other.post('order/get_cart_pre_order', { cart_ids: String(ids[0]) })).code).toBe(0)
+    expect(await other.post('order/get_cart_pre_order', { cart_ids: String(ids[0]) })).toEqual({ code: 0, msg: NOT_IN_CART })
     expect(await me.post('order/get_cart_pre_order', { cart_ids: '' })).toEqual({ code: 0, msg: '请选择要结算的商品' })
   })
 })
@@ -152,12 +157,13 @@ describe('placing an order', async () => {
   const me = shop.client()
   await me.login()
   const coupons = couponIds(shop)
+  const pastry = item(shop, '金华酥饼')
 
   it('places the order the buyer saw, taking the stock, the points and the coupon in one go', async () => {
-    const spec = specOf(shop, 2)
+    const spec = pastry.goods_attr_id
     const stock = stockOf(shop, spec)
     // 69.70 − 50.00 of points − 10.00 coupon = 9.70, sent in the screen's shortest form.
-    const reply = await buyNow(shop, me, { goods_id: 2, goods_attr_id: spec, goods_num: 3, points: true, discount_id: coupons.newcomer, message: '请周末送达' })
+    const reply = await buyNow(shop, me, { ...pastry, goods_num: 3, points: true, discount_id: coupons.newcomer, message: '请周末送达' })
     expect(reply).toEqual({ code: 1, msg: '下单成功', data: null, order_no: expect.stringMatching(/^\d{20}$/), total_fee: '9.70', payname: '支付宝支付', pay_type: 1 })
     const order = orderRow(shop, reply.order_no)
     expect(order).toMatchObject({ status: 1, kind: 1, goods_amount: 5970, shipping_fee: 1000, discount_amount: 1000, score_used: 5000, score_amount: 5000, total_fee: 970, message: '请周末送达' })
@@ -165,21 +171,23 @@ describe('placing an order', async () => {
     expect(scoreOf(shop, SHOPPER.phone)).toBe(0)
     expect(shop.db.prepare('SELECT order_id FROM user_coupons WHERE id = ?').get(coupons.newcomer)).toEqual({ order_id: order.id })
     // The coupon is gone from the next pre-order.
-    const next = await me.post('order/get_pre_order', { type: 1, goods_id: 2, goods_attr_id: spec, goods_num: 3 })
-    expect(next.data.discount_info.map((c: any) => c.id)).toEqual([coupons.general])
+    const next = await me.post('order/get_pre_order', { type: 1, ...pastry, goods_num: 3 })
+    expect(next.data.discount_info?.map((c) => c.id)).toEqual([coupons.general])
   })
 
   it('refuses a total that is not the one the shop computes, and leaves everything as it was', async () => {
-    const spec = specOf(shop, 4)
-    const stock = stockOf(shop, spec)
+    // 南京盐水鸭 整只 58.00 with 12.00 postage: 70.00.
+    const duck = item(shop, '南京盐水鸭')
+    const stock = stockOf(shop, duck.goods_attr_id)
     const orders = shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get()
     const address_id = await addressOf(shop, me)
-    for (const total_fee of ['57.99', '0', '-12', 'free']) {
-      const reply = await me.post('goods/generate_goods_order', { goods_id: 4, goods_attr_id: spec, goods_num: 1, pay_type: 1, address_id, score: 0, total_fee })
+    for (const total_fee of ['57.99', '58', '0', '-70', 'free']) {
+      const reply = await me.post('goods/generate_goods_order', { ...duck, goods_num: 1, pay_type: 1, address_id, score: 0, total_fee })
       expect(reply).toEqual({ code: 0, msg: '订单金额有误，请重新下单' })
     }
-    expect(stockOf(shop, spec)).toBe(stock)
+    expect(stockOf(shop, duck.goods_attr_id)).toBe(stock)
     expect(shop.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(orders)
+    expect(await me.post('goods/generate_goods_order', { ...duck, goods_num: 1, pay_type: 1, address_id, score: 0, total_fee: '70' })).toMatchObject({ code: 1, total_fee: '70.00' })
   })
 
   it.each([
@@ -214,7 +222,7 @@ describe('placing an order', async () => {
       USED: give('全场通用券', 1),
       EXPIRED: give('春季尝鲜券', null),
     }
-    const fields: Record<string, string | number> = { goods_id: 2, goods_attr_id: specOf(own, 2), goods_num: 3, pay_type: 1, address_id, discount_id: 0, score: 0, total_fee: '69.70', ...overrides }
+    const fields: Record<string, string | number> = { ...item(own, '金华酥饼'), goods_num: 3, pay_type: 1, address_id, discount_id: 0, score: 0, total_fee: '69.70', ...overrides }
     if (typeof fields.discount_id === 'string') fields.discount_id = named[fields.discount_id]
     if (fields.address_id === 'THEIRS') fields.address_id = demoAddress.id
     expect(await buyer.post('goods/generate_goods_order', fields)).toEqual({ code: 0, msg })
@@ -226,24 +234,25 @@ describe('placing an order', async () => {
     const c = own.client()
     await c.login()
     // A goods item of 3.00 with free shipping and the 5.00 coupon without threshold.
-    own.db.prepare('UPDATE goods_specs SET price = 300 WHERE id = ?').run(specOf(own, 19))
-    const reply = await buyNow(own, c, { goods_id: 19, goods_attr_id: specOf(own, 19), goods_num: 1, discount_id: couponIds(own).general })
+    const mango = item(own, '福建芒果干')
+    own.db.prepare('UPDATE goods_specs SET price = 300 WHERE id = ?').run(mango.goods_attr_id)
+    const reply = await buyNow(own, c, { ...mango, goods_num: 1, discount_id: couponIds(own).general })
     expect(reply).toEqual({ code: 0, msg: '订单金额不能小于0' })
   })
 
   it('never sells below zero stock when two buyers race for the last piece', async () => {
     const own = await createTestShop()
-    const spec = specOf(own, 10)
-    own.db.prepare('UPDATE goods_specs SET stock = 1 WHERE id = ?').run(spec)
+    const beef = item(own, '张飞牛肉')
+    own.db.prepare('UPDATE goods_specs SET stock = 1 WHERE id = ?').run(beef.goods_attr_id)
     const a = own.client()
     await a.login()
     const b = own.client()
     await b.login(SHOPPER2)
     await addressOf(own, b)
-    const replies = await Promise.all([a, b].map((c) => buyNow(own, c, { goods_id: 10, goods_attr_id: spec, goods_num: 1 })))
+    const replies = await Promise.all([a, b].map((c) => buyNow(own, c, { ...beef, goods_num: 1 })))
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
-    expect(replies.find((r) => r.code === 0).msg).toMatch(/已售罄|库存不足/)
-    expect(stockOf(own, spec)).toBe(0)
+    expect(replies.find((r) => r.code === 0)?.msg).toMatch(/已售罄|库存不足/)
+    expect(stockOf(own, beef.goods_attr_id)).toBe(0)
   })
 
   it('places a cart order: the ordered rows leave the cart, the others stay', async () => {
@@ -251,18 +260,19 @@ describe('placing an order', async () => {
     const c = own.client()
     await c.login()
     const address_id = await addressOf(own, c)
-    for (const goods of [2, 41, 9]) await c.post('app/add_goods_cart', { goods_id: goods, goods_attr_id: specOf(own, goods), goods_num: 1 })
+    const kept = item(own, '四川灯影牛肉丝')
+    for (const it of [item(own, '金华酥饼'), item(own, '仙居杨梅'), kept]) await c.post('app/add_goods_cart', { ...it, goods_num: 1 })
     const rows = (own.db.prepare('SELECT id, goods_id FROM carts ORDER BY id').all() as { id: number; goods_id: number }[])
-    const chosen = rows.filter((r) => r.goods_id !== 9).map((r) => r.id).join(',')
+    const chosen = rows.filter((r) => r.goods_id !== kept.goods_id).map((r) => r.id).join(',')
     const pre = await c.post('order/get_cart_pre_order', { cart_ids: chosen, address_id })
     // 19.90 + 10 postage + 89.00 + 20 postage
     expect(pre.data.total_fee).toBe('138.90')
     const placed = await c.post('order/cart_generate_order', { cart_ids: chosen, pay_type: 2, address_id, discount_id: 0, score: 0, shipping_area_id: pre.data.shipping_info[0].shipping_area_id, shipping_name: pre.data.shipping_info[0].shipping_name, total_fee: '138.9', message: '' })
     expect(placed).toMatchObject({ code: 1, total_fee: '138.90', payname: '微信支付', pay_type: 2 })
     expect(orderRow(own, placed.order_no)).toMatchObject({ from_cart: 1, goods_amount: 10890, shipping_fee: 3000 })
-    expect((own.db.prepare('SELECT goods_id FROM carts').all() as { goods_id: number }[]).map((r) => r.goods_id)).toEqual([9])
+    expect((own.db.prepare('SELECT goods_id FROM carts').all() as { goods_id: number }[]).map((r) => r.goods_id)).toEqual([kept.goods_id])
     // The same rows cannot be ordered twice.
-    expect((await c.post('order/cart_generate_order', { cart_ids: chosen, pay_type: 2, address_id, total_fee: '138.9' })).code).toBe(0)
+    expect(await c.post('order/cart_generate_order', { cart_ids: chosen, pay_type: 2, address_id, total_fee: '138.9' })).toEqual({ code: 0, msg: NOT_IN_CART })
   })
 
   it('takes a points payment only from a buyer who can pay it', async () => {
@@ -270,10 +280,11 @@ describe('placing an order', async () => {
     const buyer = own.client()
     await buyer.login(SHOPPER2)
     // No payment password yet.
-    expect(await buyNow(own, buyer, { goods_id: 2, goods_attr_id: specOf(own, 2), goods_num: 1, pay_type: 3 })).toEqual({ code: 0, msg: '请先设置支付密码' })
+    const pastry = item(own, '金华酥饼')
+    expect(await buyNow(own, buyer, { ...pastry, goods_num: 1, pay_type: 3 })).toEqual({ code: 0, msg: '请先设置支付密码' })
     const demo = own.client()
     await demo.login()
     own.db.prepare('UPDATE users SET score = 100 WHERE phone = ?').run(SHOPPER.phone)
-    expect(await buyNow(own, demo, { goods_id: 2, goods_attr_id: specOf(own, 2), goods_num: 1, pay_type: 3 })).toEqual({ code: 0, msg: '积分不足，请选择其他支付方式' })
+    expect(await buyNow(own, demo, { ...pastry, goods_num: 1, pay_type: 3 })).toEqual({ code: 0, msg: '积分不足，请选择其他支付方式' })
   })
 })

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { PAGE_SIZE } from '../src/http/envelope'
 import { createTestShop, SHOPPER, SHOPPER2 } from './harness'
-import { buyNow, decide, orderRow, payByAlipay, sandbox, scoreOf, ship, specOf, stockOf } from './shopping_support'
+import { buyNow, decide, item, orderRow, payByAlipay, sandbox, scoreOf, ship, stockOf } from './shopping_support'
+
+const NO_ORDERS = { code: 0, msg: '暂无订单信息' }
 
 describe('the seeded orders of the demo shopper', async () => {
   const shop = await createTestShop()
@@ -18,12 +20,12 @@ describe('the seeded orders of the demo shopper', async () => {
   ])('lists tab %i', async (order_type, states) => {
     const reply = await me.post('order/get_order', { order_type, start: 0 })
     expect(reply.count).toBe(states.length)
-    expect(reply.data.map((o: any) => o.status).sort()).toEqual(states)
+    expect(reply.data.map((o) => o.status).sort()).toEqual(states)
   })
 
   it('lists every order, newest first, without order_type, and code 0 for an empty tab', async () => {
     const all = await me.post('order/get_order', { start: 0 })
-    expect(all.data.map((o: any) => o.status)).toEqual([1, 2, 3, 4, 5])
+    expect(all.data.map((o) => o.status)).toEqual([1, 2, 3, 4, 5])
     expect(all.data[3]).toMatchObject({
       order_status: '待评价',
       total_fee: '71.50',
@@ -33,7 +35,7 @@ describe('the seeded orders of the demo shopper', async () => {
         { goods_name: '福建芒果干', goods_num: 1 },
       ],
     })
-    expect(await me.post('order/get_order', { order_type: 11, start: 0 })).toMatchObject({ code: 0 })
+    expect(await me.post('order/get_order', { order_type: 11, start: 0 })).toEqual(NO_ORDERS)
   })
 
   it('keeps points and stock consistent with the orders', () => {
@@ -41,17 +43,17 @@ describe('the seeded orders of the demo shopper', async () => {
     const log = shop.db.prepare("SELECT SUM(change) AS net FROM score_log WHERE user_id = (SELECT id FROM users WHERE phone = ?)").get(SHOPPER.phone)
     expect(log).toEqual({ net: 5000 })
     // 黄山烧饼's only variant started with 220.
-    expect(stockOf(shop, specOf(shop, 7))).toBe(218)
+    expect(stockOf(shop, item(shop, '黄山烧饼').goods_attr_id)).toBe(218)
   })
 
   it('tracks the shipped order, newest event first, and has no logistics for one not shipped', async () => {
     const [shipped] = (await me.post('order/get_order', { order_type: 3 })).data
     const reply = await me.post('order/get_wuliu_info', { order_no: shipped.order_no })
     expect(reply).toMatchObject({ code: 1, shipping_order_no: expect.stringMatching(/^[A-Z]+\d{12}$/), shipping_name: expect.any(String) })
-    const list = reply.express_info.result.list
+    const list = reply.express_info.result.list ?? []
     expect(list.length).toBeGreaterThan(1)
     expect(list[list.length - 1].remark).toMatch(/已揽收/)
-    expect([...list].map((e: any) => e.datetime).sort().reverse()).toEqual(list.map((e: any) => e.datetime))
+    expect(list.map((e) => e.datetime).sort().reverse()).toEqual(list.map((e) => e.datetime))
     const [waiting] = (await me.post('order/get_order', { order_type: 2 })).data
     expect(await me.post('order/get_wuliu_info', { order_no: waiting.order_no })).toEqual({ code: 0, msg: '没有物流信息' })
   })
@@ -68,7 +70,7 @@ describe('the seeded orders of the demo shopper', async () => {
     expect(await other.post('order/get_wuliu_info', { order_no: toReview.order_no })).toEqual(refused)
     expect(await other.post('order/del_order', { order_no: toReview.order_no })).toEqual(refused)
     expect(await other.post('order/confirm_receive', { order_no: toReview.order_no })).toEqual(refused)
-    expect((await other.post('order/get_order', { start: 0 })).code).toBe(0)
+    expect(await other.post('order/get_order', { start: 0 })).toEqual(NO_ORDERS)
     expect(orderRow(shop, waiting.order_no).status).toBe(1)
   })
 })
@@ -77,15 +79,16 @@ describe('an order through its life', async () => {
   const shop = await createTestShop()
   const me = shop.client()
   await me.login()
-  const spec = specOf(shop, 2)
+  const pastry = item(shop, '金华酥饼')
+  const spec = pastry.goods_attr_id
   const couponId = (name: string) =>
     (shop.db.prepare('SELECT uc.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE c.name = ?').get(name) as { id: number }).id
   const general = couponId('全场通用券')
-  const place = () => buyNow(shop, me, { goods_id: 2, goods_attr_id: spec, goods_num: 2, points: true, discount_id: general })
+  const place = () => buyNow(shop, me, { ...pastry, goods_num: 2, points: true, discount_id: general })
   const detail = async (order_no: string) => me.post('order/order_detail', { order_id: orderRow(shop, order_no).id })
 
   it('shows the order in full, with its amounts at the top level', async () => {
-    const { order_no } = await buyNow(shop, me, { goods_id: 2, goods_attr_id: spec, goods_num: 3, discount_id: couponId('新人专享券'), message: '放门卫室' })
+    const { order_no } = await buyNow(shop, me, { ...pastry, goods_num: 3, discount_id: couponId('新人专享券'), message: '放门卫室' })
     const reply = await detail(order_no)
     // 59.70 + postage 10 − the 10.00 coupon.
     expect(reply).toMatchObject({ code: 1, goods_all_price: '59.70', shipping_fee: '10.00', discount_price: '10.00' })
@@ -97,7 +100,7 @@ describe('an order through its life', async () => {
       phone: SHOPPER.phone,
       user_address: '浙江省杭州市西湖区文三路90号东部软件园1号楼',
       order_detail: [
-        { goods_id: 2, goods_attr_id: spec, pic: expect.stringMatching(/^http/), goods_name: '金华酥饼', goods_attribute: { attr: '10枚装', price: '19.90' }, goods_num: 3 },
+        { goods_id: pastry.goods_id, goods_attr_id: spec, pic: expect.stringMatching(/^http/), goods_name: '金华酥饼', goods_attribute: { attr: '10枚装', price: '19.90' }, goods_num: 3 },
       ],
       message: '放门卫室',
       total_fee: '59.70',
@@ -123,20 +126,20 @@ describe('an order through its life', async () => {
     expect(scoreOf(shop, SHOPPER.phone)).toBe(score)
     expect(shop.db.prepare('SELECT used_at, order_id FROM user_coupons WHERE id = ?').get(general)).toEqual({ used_at: null, order_id: null })
     expect((await detail(order_no)).data.order_status).toBe('已取消')
-    expect((await me.post('order/cancel_order', { order_id })).code).toBe(0)
+    expect(await me.post('order/cancel_order', { order_id })).toEqual({ code: 0, msg: '该订单当前不能取消' })
   })
 
   it('walks from payment through shipping and receipt to a return, approved', async () => {
     const score = scoreOf(shop, SHOPPER.phone)
-    const { order_no } = await buyNow(shop, me, { goods_id: 2, goods_attr_id: spec, goods_num: 1 })
+    const { order_no } = await buyNow(shop, me, { ...pastry, goods_num: 1 })
     const order_id = orderRow(shop, order_no).id
     const giveScore = orderRow(shop, order_no).give_score
     expect(giveScore).toBeGreaterThan(0)
-    expect((await me.post('order/confirm_receive', { order_no })).code).toBe(0)
+    expect(await me.post('order/confirm_receive', { order_no })).toEqual({ code: 0, msg: '该订单当前不能确认收货' })
     await payByAlipay(shop, me, order_no)
     expect(await ship(shop, order_no)).toMatchObject({ code: 1, data: { carrier: expect.any(String), waybill_no: expect.any(String) } })
     expect((await detail(order_no)).data).toMatchObject({ status: 3, send_time: expect.stringMatching(/^\d{4}-/) })
-    expect((await me.post('order/apply_refund', { order_id })).code).toBe(0)
+    expect(await me.post('order/apply_refund', { order_id })).toEqual({ code: 0, msg: '该订单当前不能申请退款或退货' })
 
     expect(await me.post('order/confirm_receive', { order_no })).toMatchObject({ code: 1, msg: '确认收货成功' })
     expect(scoreOf(shop, SHOPPER.phone)).toBe(score + giveScore)
@@ -144,7 +147,7 @@ describe('an order through its life', async () => {
 
     expect(await me.post('order/apply_refund', { order_id, refund_message: '尺寸不合适' })).toMatchObject({ code: 1, msg: '退货申请已提交，请等待审核' })
     expect(await me.post('order/apply_refund', { order_id })).toEqual({ code: 0, msg: '申请已提交，请等待审核' })
-    expect((await me.post('order/get_order', { order_type: 11 })).data.map((o: any) => o.order_no)).toContain(order_no)
+    expect((await me.post('order/get_order', { order_type: 11 })).data.map((o) => o.order_no)).toContain(order_no)
     expect(shop.db.prepare('SELECT kind, reason, status FROM refunds WHERE order_id = ?').get(order_id)).toEqual({ kind: 'return', reason: '尺寸不合适', status: 'pending' })
 
     const stock = stockOf(shop, spec)
@@ -152,11 +155,11 @@ describe('an order through its life', async () => {
     expect(scoreOf(shop, SHOPPER.phone)).toBe(score)
     expect(stockOf(shop, spec)).toBe(stock + 1)
     expect((await detail(order_no)).data.refund_over_time).toMatch(/^\d{4}-/)
-    expect((await decide(shop, order_no, 'approve')).code).toBe(0)
+    expect(await decide(shop, order_no, 'approve')).toEqual({ code: 0, msg: '该订单没有待审核的退款或退货申请' })
 
     expect(await me.post('order/del_order', { order_no })).toMatchObject({ code: 1, msg: '订单已删除' })
     expect(await detail(order_no)).toEqual({ code: 0, msg: '订单不存在' })
-    expect((await me.post('order/get_order', { order_type: 11 })).data?.map((o: any) => o.order_no) ?? []).not.toContain(order_no)
+    expect(await me.post('order/get_order', { order_type: 11 })).toEqual(NO_ORDERS)
   })
 
   it.each([
@@ -175,7 +178,7 @@ describe('an order through its life', async () => {
     const approved = decision === 'approve'
     expect(stockOf(shop, spec)).toBe(approved ? stock : stock - 2)
     expect(scoreOf(shop, SHOPPER.phone) === score).toBe(approved)
-    expect((await me.post('order/del_order', { order_no })).code).toBe(approved ? 1 : 0)
+    expect(await me.post('order/del_order', { order_no })).toMatchObject(approved ? { code: 1, msg: '订单已删除' } : { code: 0, msg: '该订单当前不能删除' })
     // A refused refund leaves the order to be shipped after all.
     if (!approved) expect((await ship(shop, order_no)).code).toBe(1)
   })
@@ -183,9 +186,9 @@ describe('an order through its life', async () => {
   it('refunds the points of a points payment', async () => {
     shop.db.prepare('UPDATE users SET score = 5000 WHERE phone = ?').run(SHOPPER.phone)
     const score = 5000
-    const { order_no } = await buyNow(shop, me, { goods_id: 2, goods_attr_id: spec, goods_num: 1, pay_type: 3 })
+    const { order_no } = await buyNow(shop, me, { ...pastry, goods_num: 1, pay_type: 3 })
     const { uid } = await me.login()
-    expect((await me.post('pay/score_pay', { order_no, paysecret: SHOPPER.paySecret, user_id: uid })).code).toBe(1)
+    expect(await me.post('pay/score_pay', { order_no, paysecret: SHOPPER.paySecret, user_id: uid })).toMatchObject({ code: 1, msg: '支付成功' })
     expect(scoreOf(shop, SHOPPER.phone)).toBe(score - 2990)
     await me.post('order/apply_refund', { order_id: orderRow(shop, order_no).id })
     await decide(shop, order_no, 'approve')
@@ -216,22 +219,30 @@ describe('the back office', async () => {
     const unpaid = listed.data.find((o: any) => o.status === 1)
     expect(await ship(shop, unpaid.order_no)).toEqual({ code: 0, msg: '该订单当前不能发货' })
     expect(await decide(shop, unpaid.order_no, 'approve')).toEqual({ code: 0, msg: '该订单没有待审核的退款或退货申请' })
-    expect((await sandbox(shop, 'POST', '/sandbox/orders/refund', { order_no: unpaid.order_no, decision: 'maybe' })).code).toBe(0)
+    expect(await sandbox(shop, 'POST', '/sandbox/orders/refund', { order_no: unpaid.order_no, decision: 'maybe' })).toEqual({ code: 0, msg: 'decision 只能是 approve 或 refuse' })
   })
 
   it('adds a tracking event that the logistics reply shows first', async () => {
     const me = shop.client()
     await me.login()
     const [shipped] = (await me.post('order/get_order', { order_type: 3 })).data
-    expect((await sandbox(shop, 'POST', '/sandbox/orders/track', { order_no: shipped.order_no, remark: '快件已到达杭州西湖区营业点' })).code).toBe(1)
+    expect(await sandbox(shop, 'POST', '/sandbox/orders/track', { order_no: shipped.order_no, remark: '快件已到达杭州西湖区营业点' })).toMatchObject({ code: 1, msg: '已添加物流信息' })
     const reply = await me.post('order/get_wuliu_info', { order_no: shipped.order_no })
-    expect(reply.express_info.result.list[0].remark).toBe('快件已到达杭州西湖区营业点')
+    expect(reply.express_info.result.list?.[0].remark).toBe('快件已到达杭州西湖区营业点')
+    const [waiting] = (await me.post('order/get_order', { order_type: 2 })).data
+    expect(await sandbox(shop, 'POST', '/sandbox/orders/track', { order_no: waiting.order_no, remark: '快件已揽收' })).toEqual({ code: 0, msg: '该订单还没有发货' })
   })
 
-  it('answers only with the sandbox on', async () => {
+  it('answers only with the sandbox on, and only clients on this machine', async () => {
     const off = await createTestShop({ sandbox: false })
-    const res = await off.app.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: 'order_no=1', headers: { 'content-type': 'application/x-www-form-urlencoded' }, remoteAddress: '127.0.0.1' })
-    expect(res.statusCode).toBe(404)
+    const request = (app: typeof shop.app, remoteAddress: string) =>
+      app.inject({ method: 'POST', url: '/sandbox/orders/ship', payload: 'order_no=1', headers: { 'content-type': 'application/x-www-form-urlencoded' }, remoteAddress })
+    for (const res of [await request(off.app, '127.0.0.1'), await request(shop.app, '10.0.0.8')]) {
+      expect(res.statusCode).toBe(404)
+      expect(res.body).toBe('Not Found')
+    }
+    // The same request from this machine reaches the back office, which finds no such order.
+    expect((await request(shop.app, '127.0.0.1')).json()).toEqual({ code: 0, msg: '订单不存在' })
   })
 })
 
@@ -241,12 +252,13 @@ describe('paging the order list', async () => {
   it('pages by start with the true count', async () => {
     const me = shop.client()
     await me.login()
-    for (let i = 0; i < PAGE_SIZE; i++) await buyNow(shop, me, { goods_id: 9, goods_attr_id: specOf(shop, 9), goods_num: 1 })
+    const beef = item(shop, '四川灯影牛肉丝')
+    for (let i = 0; i < PAGE_SIZE; i++) await buyNow(shop, me, { ...beef, goods_num: 1 })
     const first = await me.post('order/get_order', { order_type: 0, start: 0 })
     const second = await me.post('order/get_order', { order_type: 0, start: PAGE_SIZE })
     expect(first.count).toBe(PAGE_SIZE + 5)
     expect(first.data).toHaveLength(PAGE_SIZE)
     expect(second.data).toHaveLength(5)
-    expect((await me.post('order/get_order', { order_type: 0, start: PAGE_SIZE + 5 })).code).toBe(0)
+    expect(await me.post('order/get_order', { order_type: 0, start: PAGE_SIZE + 5 })).toEqual({ code: 0, msg: '没有更多订单了' })
   })
 })

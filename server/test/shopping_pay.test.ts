@@ -1,12 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { createTestShop, SHOPPER, SHOPPER2 } from './harness'
-import { buyNow, orderRow, payByAlipay, sandbox, scoreOf, specOf } from './shopping_support'
+import { buyNow, item, orderRow, payByAlipay, sandbox, scoreOf, stockOf } from './shopping_support'
+
+const PAID_ALREADY = { code: 0, msg: '订单已支付，请勿重复支付' }
 
 describe('paying by Alipay and WeChat Pay', async () => {
   const shop = await createTestShop()
   const me = shop.client()
   await me.login()
-  const order = async (pay_type: 1 | 2) => (await buyNow(shop, me, { goods_id: 2, goods_attr_id: specOf(shop, 2), goods_num: 1, pay_type })).order_no as string
+  // 金华酥饼 10枚装 19.90 with 10.00 postage.
+  const pastry = item(shop, '金华酥饼')
+  const order = async (pay_type: 1 | 2) => (await buyNow(shop, me, { ...pastry, goods_num: 1, pay_type })).order_no
 
   it('pays an order only when the cashier completes the payment, and only once', async () => {
     const no = await order(1)
@@ -30,7 +34,7 @@ describe('paying by Alipay and WeChat Pay', async () => {
       { status: 'failed', n: 1 },
       { status: 'paid', n: 1 },
     ])
-    expect(await me.post('pay/ali_app', { order_no: no })).toEqual({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await me.post('pay/ali_app', { order_no: no })).toEqual(PAID_ALREADY)
     const detail = await me.post('order/order_detail', { order_id: orderRow(shop, no).id })
     expect(detail.data).toMatchObject({ status: 2, order_status: '待发货', pay_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/) })
   })
@@ -67,11 +71,12 @@ describe('paying by Alipay and WeChat Pay', async () => {
     expect(orderRow(shop, no).status).toBe(1)
   })
 
-  it.each([
+  it.each<[string, 'pay/ali_app' | 'pay/wx_app', 1 | 2 | string, string]>([
     ['another method than the order’s', 'pay/wx_app', 1, '该订单的支付方式为支付宝支付'],
+    ['another method than the order’s, the other way round', 'pay/ali_app', 2, '该订单的支付方式为微信支付'],
     ['an unknown order', 'pay/ali_app', 'nope', '订单不存在'],
   ])('refuses %s', async (_case, path, what, msg) => {
-    const no = typeof what === 'number' ? await order(what as 1) : what
+    const no = typeof what === 'number' ? await order(what) : what
     expect(await me.post(path, { order_no: no })).toEqual({ code: 0, msg })
   })
 
@@ -87,15 +92,16 @@ describe('paying by Alipay and WeChat Pay', async () => {
     const own = await createTestShop()
     const c = own.client()
     await c.login()
-    const spec = specOf(own, 2)
-    const no = (await buyNow(own, c, { goods_id: 2, goods_attr_id: spec, goods_num: 2 })).order_no
+    const bought = item(own, '金华酥饼')
+    const spec = bought.goods_attr_id
+    const no = (await buyNow(own, c, { ...bought, goods_num: 2 })).order_no
     const prepared = await c.post('pay/ali_app', { order_no: no })
-    const stock = (own.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').get(spec) as { stock: number }).stock
+    const stock = stockOf(own, spec)
     own.clock.advance(31 * 60)
     expect((await sandbox(own, 'POST', '/sandbox/alipay/pay', { order_string: prepared.data, outcome: 'success' })).data.result).toBe('4000')
     expect(await c.post('pay/ali_app', { order_no: no })).toEqual({ code: 0, msg: '订单已超时关闭' })
     expect(orderRow(own, no).status).toBe(7)
-    expect((own.db.prepare('SELECT stock FROM goods_specs WHERE id = ?').get(spec) as { stock: number }).stock).toBe(stock + 2)
+    expect(stockOf(own, spec)).toBe(stock + 2)
   })
 })
 
@@ -105,9 +111,9 @@ describe('pay/score_pay', async () => {
   const { uid } = await me.login()
   const order = async () => {
     shop.db.prepare('UPDATE users SET score = 5000 WHERE id = ?').run(uid)
-    const placed = await buyNow(shop, me, { goods_id: 2, goods_attr_id: specOf(shop, 2), goods_num: 1, pay_type: 3 })
+    const placed = await buyNow(shop, me, { ...item(shop, '金华酥饼'), goods_num: 1, pay_type: 3 })
     expect(placed.code, placed.msg).toBe(1)
-    return placed.order_no as string
+    return placed.order_no
   }
   const pay = (order_no: string, paysecret = SHOPPER.paySecret, user_id: number = uid) => me.post('pay/score_pay', { order_no, paysecret, user_id })
 
@@ -118,7 +124,7 @@ describe('pay/score_pay', async () => {
     expect(orderRow(shop, no).status).toBe(2)
     // 29.90 at 100 points a yuan.
     expect(scoreOf(shop, SHOPPER.phone)).toBe(before - 2990)
-    expect(await pay(no)).toEqual({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await pay(no)).toEqual(PAID_ALREADY)
     expect(scoreOf(shop, SHOPPER.phone)).toBe(before - 2990)
   })
 
@@ -127,6 +133,7 @@ describe('pay/score_pay', async () => {
     const before = scoreOf(shop, SHOPPER.phone)
     const replies = await Promise.all([pay(no), pay(no)])
     expect(replies.map((r) => r.code).sort()).toEqual([0, 1])
+    expect(replies.find((r) => r.code === 0)).toEqual(PAID_ALREADY)
     expect(scoreOf(shop, SHOPPER.phone)).toBe(before - 2990)
   })
 
@@ -134,7 +141,7 @@ describe('pay/score_pay', async () => {
     const own = await createTestShop()
     const c = own.client()
     const { uid: id } = await c.login()
-    const no = (await buyNow(own, c, { goods_id: 2, goods_attr_id: specOf(own, 2), goods_num: 1, pay_type: 3 })).order_no
+    const no = (await buyNow(own, c, { ...item(own, '金华酥饼'), goods_num: 1, pay_type: 3 })).order_no
     const tryPay = (paysecret: string) => c.post('pay/score_pay', { order_no: no, paysecret, user_id: id })
     expect(await tryPay('000000')).toEqual({ code: 0, msg: '支付密码错误，还可以再试4次' })
     for (let i = 0; i < 3; i++) await tryPay('000000')
@@ -142,7 +149,7 @@ describe('pay/score_pay', async () => {
     expect((await tryPay(SHOPPER.paySecret)).msg).toMatch(/分钟后再试/)
     expect(orderRow(own, no).status).toBe(1)
     own.clock.advance(15 * 60 + 1)
-    expect((await tryPay(SHOPPER.paySecret)).code).toBe(1)
+    expect(await tryPay(SHOPPER.paySecret)).toMatchObject({ code: 1, msg: '支付成功' })
   })
 
   it.each([
@@ -165,7 +172,7 @@ describe('pay/score_pay', async () => {
   })
 
   it('refuses an order placed for another method', async () => {
-    const no = (await buyNow(shop, me, { goods_id: 2, goods_attr_id: specOf(shop, 2), goods_num: 1, pay_type: 1 })).order_no
+    const no = (await buyNow(shop, me, { ...item(shop, '金华酥饼'), goods_num: 1, pay_type: 1 })).order_no
     expect(await pay(no)).toEqual({ code: 0, msg: '该订单的支付方式为支付宝支付' })
   })
 })
@@ -179,6 +186,6 @@ describe('paying seeded orders', async () => {
     const waiting = await me.post('order/get_order', { order_type: 1, start: 0 })
     expect(waiting.count).toBe(1)
     expect((await payByAlipay(shop, me, waiting.data[0].order_no)).data.result).toBe('9000')
-    expect((await me.post('order/get_order', { order_type: 1, start: 0 })).code).toBe(0)
+    expect(await me.post('order/get_order', { order_type: 1, start: 0 })).toEqual({ code: 0, msg: '暂无订单信息' })
   })
 })

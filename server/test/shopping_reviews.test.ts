@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { createTestShop, SHOPPER2, TINY_PNG } from './harness'
-import { orderRow } from './shopping_support'
+import { item, orderRow } from './shopping_support'
 
 const picture = (filename = 'photo.png', data: Buffer = TINY_PNG) => ({ name: 'pic[]', filename, data, type: 'image/png' })
 
@@ -17,13 +17,15 @@ describe('order/comment_order', async () => {
   const review = (fields: Record<string, string | number>, files: ReturnType<typeof picture>[] = []) =>
     me.upload('order/comment_order', { order_id: order.id, order_no: order.order_no, star1: 5, star2: 4, star3: 5, content: '很好吃', ...fields }, files)
 
+  // Not in the order: 临安山核桃仁 and its variants.
+  const walnuts = item(shop, '临安山核桃仁')
   it.each([
-    ['a fourth picture', { goods_id: 7 }, [picture(), picture(), picture(), picture()], '最多上传3张图片'],
-    ['a file that is not a picture', { goods_id: 7 }, [picture('x.png', Buffer.from('<svg onload="alert(1)"/>'))], '只能上传图片'],
-    ['a goods item not in the order', { goods_id: 1 }, [], '该订单中没有这件商品'],
-    ['a variant not in the order', { goods_id: 7, goods_attr_id: 1 }, [], '该订单中没有这件商品'],
-    ['six stars', { goods_id: 7, star1: 6 }, [], '评分只能是0到5星'],
-    ['the wrong order number', { goods_id: 7, order_no: '1' }, [], '订单不存在'],
+    ['a fourth picture', { goods_id: first.goods_id }, [picture(), picture(), picture(), picture()], '最多上传3张图片'],
+    ['a file that is not a picture', { goods_id: first.goods_id }, [picture('x.png', Buffer.from('<svg onload="alert(1)"/>'))], '只能上传图片'],
+    ['a goods item not in the order', { goods_id: walnuts.goods_id }, [], '该订单中没有这件商品'],
+    ['a variant not in the order', { goods_id: first.goods_id, goods_attr_id: walnuts.goods_attr_id }, [], '该订单中没有这件商品'],
+    ['six stars', { goods_id: first.goods_id, star1: 6 }, [], '评分只能是0到5星'],
+    ['the wrong order number', { goods_id: first.goods_id, order_no: '1' }, [], '订单不存在'],
   ])('refuses %s and stores nothing', async (_case, fields, files, msg) => {
     expect(await review(fields, files)).toEqual({ code: 0, msg })
     expect(shop.db.prepare('SELECT COUNT(*) AS n FROM uploads').get()).toEqual({ n: 0 })
@@ -75,7 +77,7 @@ describe('app/my_appraise', async () => {
     const me = shop.client()
     await me.login()
     const [order] = (await me.post('order/get_order', { order_type: 4 })).data
-    await me.upload('order/comment_order', { order_id: order.id, order_no: order.order_no, goods_id: 19, goods_attr_id: 0, content: '芒果干很厚实' }, [])
+    await me.upload('order/comment_order', { order_id: order.id, order_no: order.order_no, goods_id: item(shop, '福建芒果干').goods_id, goods_attr_id: 0, content: '芒果干很厚实' }, [])
     const reply = await me.post('app/my_appraise', { start: 0 })
     expect(reply).toMatchObject({ code: 1, count: 2, msg: '没有更多评价了' })
     expect(reply.data[0]).toEqual({
@@ -86,7 +88,7 @@ describe('app/my_appraise', async () => {
       goods: { pic: expect.stringMatching(/^http/), goods_name: '福建芒果干', shop_price: '19.90' },
     })
     expect(reply.data[1].goods.goods_name).toBe('黄山毛峰')
-    expect((await me.post('app/my_appraise', { start: 2 })).code).toBe(0)
+    expect(await me.post('app/my_appraise', { start: 2 })).toEqual({ code: 0, msg: '没有更多评价了' })
   })
 
   it('answers code 0 with a message for a user without reviews', async () => {

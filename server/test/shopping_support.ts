@@ -1,7 +1,9 @@
 // What the cart, checkout, payment and order tests share: the sandbox's cashiers and back office,
 // placing an order as the confirmation screen does, and reading the rows an order moves.
+import { centsOf, shortYuan, type PayType, type Reply } from '@velucca/contract'
 import { expect } from 'vitest'
 import type { TestClient, TestShop } from './harness'
+import { seedRows } from './seed_rows'
 
 /** A sandbox route, as a tester on this machine calls it. */
 export async function sandbox(shop: TestShop, method: 'GET' | 'POST', url: string, fields: Record<string, string | number> = {}): Promise<any> {
@@ -20,9 +22,31 @@ export const ship = (shop: TestShop, order_no: string) => sandbox(shop, 'POST', 
 export const decide = (shop: TestShop, order_no: string, decision: 'approve' | 'refuse') =>
   sandbox(shop, 'POST', '/sandbox/orders/refund', { order_no, decision })
 
-/** The id of the `index`-th variant of a goods item. */
-export function specOf(shop: TestShop, goodsId: number, index = 0): number {
-  return (shop.db.prepare('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort, id LIMIT 1 OFFSET ?').get(goodsId, index) as { id: number }).id
+/** A goods item and one of its variants, as the purchase fields name them. */
+export interface Item {
+  goods_id: number
+  goods_attr_id: number
+}
+
+/** A seed goods item by name with its variant `attr` (its first variant when left out). */
+export function item(shop: TestShop, goodsName: string, attr?: string): Item {
+  const rows = seedRows(shop.db)
+  return { goods_id: rows.goods(goodsName), goods_attr_id: rows.spec(goodsName, attr) }
+}
+
+/** `n` different goods items on sale, each with its first variant, for tests that need many. */
+export function someItems(shop: TestShop, n: number): Item[] {
+  const found = shop.db
+    .prepare(
+      `SELECT f.goods_id, f.goods_attr_id
+         FROM (SELECT g.id AS goods_id, (SELECT s.id FROM goods_specs s WHERE s.goods_id = g.id ORDER BY s.sort, s.id LIMIT 1) AS goods_attr_id
+                 FROM goods g WHERE g.is_on_sale = 1) f
+         JOIN goods_specs s ON s.id = f.goods_attr_id
+        WHERE s.stock > 0 ORDER BY f.goods_id LIMIT ?`,
+    )
+    .all(n) as Item[]
+  expect(found).toHaveLength(n)
+  return found
 }
 
 export function stockOf(shop: TestShop, specId: number): number {
@@ -56,16 +80,9 @@ export async function addressOf(shop: TestShop, client: TestClient): Promise<num
   return reply.data[0].address_id
 }
 
-/** Cents of a yuan text. */
-export const cents = (text: string) => Math.round(Number(text) * 100)
-/** A yuan text in the confirmation screen's shortest form ("20.7", "30"). */
-export const shortest = (c: number) => String(c / 100)
-
-export interface BuyOptions {
-  goods_id: number
-  goods_attr_id: number
+export interface BuyOptions extends Item {
   goods_num: number
-  pay_type?: 1 | 2 | 3
+  pay_type?: PayType
   /** Spend the pre-order's points. */
   points?: boolean
   discount_id?: number
@@ -73,13 +90,13 @@ export interface BuyOptions {
 }
 
 /** Buys a goods item as the confirmation screen does: the pre-order, then the order with the total it shows. */
-export async function buyNow(shop: TestShop, client: TestClient, o: BuyOptions): Promise<any> {
+export async function buyNow(shop: TestShop, client: TestClient, o: BuyOptions): Promise<Reply<'goods/generate_goods_order'>> {
   const address_id = await addressOf(shop, client)
   const pre = await client.post('order/get_pre_order', { type: 1, goods_id: o.goods_id, goods_attr_id: o.goods_attr_id, goods_num: o.goods_num, address_id })
   expect(pre.code, pre.msg).toBe(1)
   const d = pre.data
-  const coupon = d.discount_info?.find((c: any) => c.id === o.discount_id)
-  const total = cents(d.total_fee) - (o.points ? cents(d.score_to_money) : 0) - (coupon ? cents(coupon.discount.coupon_equal) : 0)
+  const coupon = d.discount_info?.find((c) => c.id === o.discount_id)
+  const total = centsOf(d.total_fee) - (o.points ? centsOf(d.score_to_money) : 0) - (coupon ? centsOf(coupon.discount.coupon_equal) : 0)
   return client.post('goods/generate_goods_order', {
     goods_id: o.goods_id,
     pay_type: o.pay_type ?? 1,
@@ -88,7 +105,8 @@ export async function buyNow(shop: TestShop, client: TestClient, o: BuyOptions):
     address_id,
     discount_id: o.discount_id ?? 0,
     score: o.points ? d.score : 0,
-    total_fee: shortest(total),
+    // The confirmation screen sends the total in its shortest form ("20.7", "30").
+    total_fee: shortYuan(total),
     shipping_area_id: d.shipping_info.shipping_area_id,
     shipping_name: d.shipping_info.shipping_name,
     shipping_fee: d.shipping_info.price,

@@ -1,8 +1,7 @@
 // Reading request fields. Every accessor either returns a well-formed value or refuses with a
 // Chinese message (answered as `{ code: 0, msg }`), so no handler ever sees malformed input.
 import { MSG, refuse } from './envelope'
-import { parseYuan } from '../util/money'
-import { isPhone } from '../util/phone'
+import { isPhone, parseCents } from '@velucca/contract'
 
 /** A value that arrived but cannot be a form field (an array from a repeated name, an object). */
 const MALFORMED = Symbol('malformed')
@@ -137,8 +136,8 @@ export class FieldReader<N extends string> {
   /** A required amount in yuan ("25.80", "20.7", "30"), returned in cents. */
   money(name: N, msg?: string): number {
     const text = this.text(name, { max: 20, msg })
-    const cents = parseYuan(text)
-    if (cents === null) refuse(msg ?? MSG.malformed)
+    const cents = parseCents(text)
+    if (cents === null || cents < 0) refuse(msg ?? MSG.malformed)
     return cents
   }
 

@@ -7,13 +7,14 @@
 //   POST /sandbox/orders/refund  order_no decision=approve|refuse    decide a refund or return request
 //
 // Bodies are form-encoded or JSON.
+import { formatCents, ORDER_STATE_TEXT } from '@velucca/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Shop } from '../shop'
 import { payOrdersAtCashier } from '../shop/order_payments'
-import { decideRefund, ORDER_STATUS_TEXT, orderByNo, type OrderRecord } from '../shop/orders'
+import { decideRefund, orderByNo, type OrderRecord } from '../shop/orders'
 import { addTrackingEvent, shipOrder } from '../shop/shipments'
-import { yuan } from '../util/money'
+import { orderStore } from '../store/shopping/orders'
 import { formatDateTime } from '../util/time'
 
 function text(req: FastifyRequest, name: string, max = 100): string {
@@ -41,20 +42,11 @@ export async function backOfficeRoutes(scope: FastifyInstance, shop: Shop): Prom
 
   scope.get('/orders', async (req) => {
     const phone = text(req, 'phone', 20)
-    const rows = shop.db
-      .prepare(
-        `SELECT o.order_no, o.kind, o.status, o.total_fee, o.created_at, u.phone,
-                (SELECT kind FROM refunds r WHERE r.order_id = o.id AND r.status = 'pending') AS pending_request
-           FROM orders o JOIN users u ON u.id = o.user_id
-          WHERE (? = '' OR u.phone = ?)
-          ORDER BY o.created_at DESC, o.id DESC LIMIT 200`,
-      )
-      .all(phone, phone) as { order_no: string; kind: number; status: number; total_fee: number; created_at: number; phone: string | null; pending_request: string | null }[]
     return ok(
-      rows.map((r) => ({
+      orderStore(shop.db).backOfficeList(phone).map((r) => ({
         ...r,
-        order_status: ORDER_STATUS_TEXT[r.status] ?? '',
-        total_fee: yuan(r.total_fee),
+        order_status: ORDER_STATE_TEXT[r.status] ?? '',
+        total_fee: formatCents(r.total_fee),
         created_at: formatDateTime(r.created_at),
       })),
     )
@@ -82,6 +74,6 @@ export async function backOfficeRoutes(scope: FastifyInstance, shop: Shop): Prom
     const decision = text(req, 'decision', 10)
     if (decision !== 'approve' && decision !== 'refuse') refuse('decision 只能是 approve 或 refuse')
     const status = shop.db.transaction(() => decideRefund(shop.db, order, decision === 'approve', shop.clock.seconds()))()
-    return ok({ status, order_status: ORDER_STATUS_TEXT[status] }, { msg: decision === 'approve' ? '已同意' : '已拒绝' })
+    return ok({ status, order_status: ORDER_STATE_TEXT[status] }, { msg: decision === 'approve' ? '已同意' : '已拒绝' })
   })
 }

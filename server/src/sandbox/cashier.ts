@@ -1,42 +1,15 @@
 import { createHmac } from 'node:crypto'
+import { formatCents, type WxPayParams } from '@velucca/contract'
 import type { Db } from '../db/connection'
 import type { Clock } from '../shop/clock'
+import type { PayableOrder } from '../shop/order_payments'
 import type { Settings } from '../shop/settings'
-import { yuan } from '../util/money'
+import { paymentStore, type PayChannel, type PaymentRow } from '../store/shopping/payments'
 import { randomHex, randomToken } from '../util/random'
+import { sameText } from '../util/same_text'
 import { formatDateTime } from '../util/time'
-import { sameText } from './signing'
 
-export type PayChannel = 'alipay' | 'wxpay'
 export type PayOutcome = 'success' | 'failure' | 'cancel'
-
-export interface PaymentRow {
-  id: number
-  order_id: number
-  channel: PayChannel
-  token: string
-  amount: number
-  status: 'pending' | 'paid' | 'cancelled' | 'failed'
-}
-
-/** What is prepared for a payment: the order and the amount to pay, in cents. */
-export interface PayableOrder {
-  id: number
-  order_no: string
-  total_fee: number
-  subject: string
-}
-
-/** The seven values of a WeChat Pay app payment. */
-export interface WxPayFields {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}
 
 /** Alipay's result codes as the kit reports them. */
 export const ALIPAY_RESULT = { paid: '9000', failed: '4000', cancelled: '6001' } as const
@@ -50,7 +23,7 @@ export type AlipayResult = (typeof ALIPAY_RESULT)[keyof typeof ALIPAY_RESULT]
  */
 export interface Cashier {
   prepareAlipay(order: PayableOrder): string
-  prepareWxpay(order: PayableOrder): WxPayFields
+  prepareWxpay(order: PayableOrder): WxPayParams
   completeAlipay(orderString: string, outcome: PayOutcome): AlipayResult
   completeWxpay(prepayid: string, outcome: PayOutcome): boolean
   onPaid(listener: (payment: PaymentRow) => void): void
@@ -69,30 +42,26 @@ function hmacHex(key: string, text: string): string {
 
 export function createCashier(db: Db, settings: Settings, clock: Clock): Cashier {
   const listeners: ((payment: PaymentRow) => void)[] = []
-  const insert = db.prepare(
-    "INSERT INTO payments (order_id, channel, token, amount, status, created_at) VALUES (?, ?, ?, ?, 'pending', ?)",
-  )
-  const byToken = db.prepare<[string, string], PaymentRow>('SELECT id, order_id, channel, token, amount, status FROM payments WHERE token = ? AND channel = ?')
-  const finish = db.prepare('UPDATE payments SET status = ?, finished_at = ? WHERE id = ? AND status = ?')
+  const payments = paymentStore(db)
 
   const record = (channel: PayChannel, order: PayableOrder, token: string) =>
-    insert.run(order.id, channel, token, order.total_fee, clock.seconds())
+    payments.open(order.id, channel, token, order.total_fee, clock.seconds())
 
   const complete = (payment: PaymentRow | undefined, outcome: PayOutcome): boolean => {
     if (!payment || payment.status !== 'pending') return false
     const now = clock.seconds()
     if (outcome !== 'success') {
-      finish.run(outcome === 'cancel' ? 'cancelled' : 'failed', now, payment.id, 'pending')
+      payments.finish(payment.id, outcome === 'cancel' ? 'cancelled' : 'failed', now)
       return false
     }
     try {
       db.transaction(() => {
-        if (finish.run('paid', now, payment.id, 'pending').changes !== 1) throw new Error('payment is no longer pending')
+        if (!payments.finish(payment.id, 'paid', now)) throw new Error('payment is no longer pending')
         for (const listener of listeners) listener({ ...payment, status: 'paid' })
       })()
       return true
     } catch {
-      finish.run('failed', now, payment.id, 'pending')
+      payments.finish(payment.id, 'failed', now)
       return false
     }
   }
@@ -104,7 +73,7 @@ export function createCashier(db: Db, settings: Settings, clock: Clock): Cashier
         app_id: settings.get('alipay_app_id'),
         biz_content: JSON.stringify({
           out_trade_no: order.order_no,
-          total_amount: yuan(order.total_fee),
+          total_amount: formatCents(order.total_fee),
           subject: order.subject,
           product_code: 'QUICK_MSECURITY_PAY',
           passback_params: token,
@@ -122,7 +91,7 @@ export function createCashier(db: Db, settings: Settings, clock: Clock): Cashier
     },
 
     prepareWxpay(order) {
-      const fields = {
+      const fields: Omit<WxPayParams, 'sign'> = {
         appid: settings.get('wechat_app_id'),
         partnerid: settings.get('wxpay_partner_id'),
         prepayid: `wx${randomHex(30)}`,
@@ -145,7 +114,7 @@ export function createCashier(db: Db, settings: Settings, clock: Clock): Cashier
 
     completeWxpay(prepayid, outcome) {
       if (prepayid.length > 100) return false
-      return complete(byToken.get(prepayid, 'wxpay'), outcome)
+      return complete(payments.byToken(prepayid, 'wxpay'), outcome)
     },
 
     onPaid(listener) {
@@ -162,7 +131,7 @@ export function createCashier(db: Db, settings: Settings, clock: Clock): Cashier
     try {
       const biz: unknown = JSON.parse(unsigned.biz_content ?? '')
       const token = (biz as { passback_params?: unknown }).passback_params
-      return typeof token === 'string' ? byToken.get(token, 'alipay') : undefined
+      return typeof token === 'string' ? payments.byToken(token, 'alipay') : undefined
     } catch {
       return undefined
     }

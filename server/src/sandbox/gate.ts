@@ -7,9 +7,7 @@ export function isLoopback(address: string | undefined): boolean {
   return v4 === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)
 }
 
-/** The sandbox routes exist only with the sandbox on and only for clients on this machine. */
-export function sandboxGate(enabled: boolean) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    if (!enabled || !isLoopback(req.socket.remoteAddress)) return reply.callNotFound()
-  }
+/** The sandbox routes answer clients on this machine only; to anyone else they do not exist. */
+export async function loopbackOnly(req: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) return reply.callNotFound()
 }

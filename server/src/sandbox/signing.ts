@@ -1,14 +1,9 @@
-import { createHmac, timingSafeEqual } from 'node:crypto'
+import { createHmac } from 'node:crypto'
+import { sameText } from '../util/same_text'
 
 /** HMAC-SHA256 of `message` under `key`, URL-safe base64. */
 export function hmac(key: string, message: string): string {
   return createHmac('sha256', key).update(message).digest('base64url')
-}
-
-export function sameText(a: string, b: string): boolean {
-  const x = Buffer.from(a)
-  const y = Buffer.from(b)
-  return x.length === y.length && timingSafeEqual(x, y)
 }
 
 /** A signed, expiring value: "<payload>.<signature>", the payload being URL-safe base64 JSON. */

@@ -1,13 +1,8 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/connection'
 import type { Clock } from '../shop/clock'
+import { smsOutboxStore, type OutboxRow } from '../store/sandbox/sms_outbox'
 import { maskPhone } from '../util/phone'
-
-export interface OutboxRow {
-  phone: string
-  code: string
-  created_at: number
-}
 
 /**
  * The SMS stand-in. The shop hands it a verification code for a phone; in the sandbox the message
@@ -19,7 +14,7 @@ export interface SmsGateway {
 }
 
 export function createSmsGateway(db: Db, clock: Clock, log: FastifyBaseLogger, sandbox: boolean): SmsGateway {
-  const insert = db.prepare('INSERT INTO sms_outbox (phone, code, text, created_at) VALUES (?, ?, ?, ?)')
+  const store = smsOutboxStore(db)
   return {
     sendCode(phone, code, ttlMinutes) {
       if (!sandbox) {
@@ -27,14 +22,11 @@ export function createSmsGateway(db: Db, clock: Clock, log: FastifyBaseLogger, s
         return
       }
       const text = `【Velucca商城】您的验证码是${code}，${ttlMinutes}分钟内有效，请勿泄露给他人。`
-      insert.run(phone, code, text, clock.seconds())
+      store.add(phone, code, text, clock.seconds())
       log.info(`[sandbox sms] ${phone}: ${text}`)
     },
     outbox(phone, limit = 50) {
-      const rows = phone
-        ? db.prepare('SELECT phone, code, created_at FROM sms_outbox WHERE phone = ? ORDER BY id DESC LIMIT ?').all(phone, limit)
-        : db.prepare('SELECT phone, code, created_at FROM sms_outbox ORDER BY id DESC LIMIT ?').all(limit)
-      return rows as OutboxRow[]
+      return store.latest(phone, limit)
     },
   }
 }

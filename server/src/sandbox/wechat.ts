@@ -1,6 +1,7 @@
 import type { Clock } from '../shop/clock'
 import type { Settings } from '../shop/settings'
-import { hmac, readSignedValue, sameText, signValue } from './signing'
+import { sameText } from '../util/same_text'
+import { hmac, readSignedValue, signValue } from './signing'
 
 export interface WeChatProfile {
   openid: string

@@ -1,9 +1,11 @@
 // The amounts of an order, computed by the shop alone: goods, postage, the coupons and points that
 // may be used, and the total to pay. Every kind of order (goods, cart rows, group and bargain
 // purchases) is priced here, for its pre-order and again when it is placed.
-import type { Db } from '../db/connection'
+import type { HeldCoupon } from '../store/shopping/coupons'
 import { refuse } from './refusal'
 import type { Settings } from './settings'
+
+export type { HeldCoupon }
 
 /** The postage rule of a goods item (see the goods table). */
 export interface PostageRule {
@@ -29,17 +31,6 @@ export interface PricedLine {
   postage: PostageRule
   shippingMethodId: number
   shippingName: string
-}
-
-/** A coupon the user holds and has not used. */
-export interface HeldCoupon {
-  /** The held coupon's own id: what the client sends as `discount_id`. */
-  id: number
-  coupon_equal: number
-  min_amount: number
-  remarks: string
-  start_at: number
-  end_at: number
 }
 
 /** What a pre-order offers and a placed order starts from. */
@@ -114,18 +105,6 @@ export function centsToPoints(cents: number, perYuan: number): number {
   return Math.ceil((cents * perYuan) / 100)
 }
 
-/** The coupons a user holds and has not used, the largest first. */
-export function heldCoupons(db: Db, userId: number): HeldCoupon[] {
-  return db
-    .prepare(
-      `SELECT uc.id, c.coupon_equal, c.min_amount, c.remarks, c.start_at, c.end_at
-         FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id
-        WHERE uc.user_id = ? AND uc.used_at IS NULL
-        ORDER BY c.coupon_equal DESC, uc.id`,
-    )
-    .all(userId) as HeldCoupon[]
-}
-
 export function couponApplies(c: HeldCoupon, goodsAmount: number, now: number): boolean {
   return c.start_at <= now && now < c.end_at && goodsAmount >= c.min_amount
 }
@@ -134,7 +113,7 @@ export interface QuoteInput {
   lines: readonly PricedLine[]
   /** The buyer's points balance. */
   balance: number
-  /** The coupons the buyer holds (heldCoupons); pass [] where the kind of order takes none. */
+  /** The coupons the buyer holds and has not used; pass [] where the kind of order takes none. */
   held: readonly HeldCoupon[]
   /** Whether points may be spent on this kind of order. */
   pointsAllowed: boolean

@@ -1,4 +1,5 @@
 import type { Db } from '../db/connection'
+import { settingStore } from '../store/shop/settings'
 
 /**
  * The shop's settings with their defaults. The database holds the values that differ from or were
@@ -68,9 +69,8 @@ export interface Settings {
 }
 
 export function createSettings(db: Db): Settings {
-  const read = db.prepare<[string], { value: string }>('SELECT value FROM settings WHERE key = ?')
-  const write = db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
-  const get = (key: SettingKey): string => read.get(key)?.value ?? SETTING_DEFAULTS[key]
+  const store = settingStore(db)
+  const get = (key: SettingKey): string => store.read(key) ?? SETTING_DEFAULTS[key]
   return {
     get,
     int(key) {
@@ -78,7 +78,7 @@ export function createSettings(db: Db): Settings {
       return Number.isSafeInteger(n) ? n : Number(SETTING_DEFAULTS[key])
     },
     set(key, value) {
-      write.run(key, value)
+      store.write(key, value)
     },
   }
 }

@@ -1,14 +1,16 @@
 // Shipping an order (a move of the back office) and the tracking events of its waybill. The events
 // of a shipment are planned when it is shipped; a reader sees those whose time has come.
+import { ORDER_STATE, type OrderState } from '@velucca/contract'
 import type { Db } from '../db/connection'
-import { refuse } from './refusal'
+import { orderStore, type OrderRecord } from '../store/shopping/orders'
+import { shipmentStore, type Shipment, type TrackingEventRow } from '../store/shopping/shipments'
 import { randomDigits } from '../util/random'
-import type { OrderRecord } from './orders'
+import { refuse } from './refusal'
 
 const HOUR = 3600
 
 /** States an order may be shipped from: awaiting shipment, or its refund was refused. */
-const SHIPPABLE = new Set([2, 10])
+const SHIPPABLE: ReadonlySet<OrderState> = new Set([ORDER_STATE.AWAITING_SHIPMENT, ORDER_STATE.REFUND_REFUSED])
 
 export interface ShipOptions {
   /** The carrier's name; the order's own carrier when left out. */
@@ -30,44 +32,33 @@ function plannedEvents(carrier: string, from: string, to: string): { remark: str
   ]
 }
 
-export function shipOrder(db: Db, order: OrderRecord, opts: ShipOptions): { carrier: string; waybill_no: string } {
+export function shipOrder(db: Db, order: OrderRecord, opts: ShipOptions): Shipment {
   if (!SHIPPABLE.has(order.status)) refuse('该订单当前不能发货')
-  const method = db.prepare('SELECT name, code FROM shipping_methods WHERE id = ?').get(order.shipping_method_id) as
-    | { name: string; code: string }
-    | undefined
+  const shipments = shipmentStore(db)
+  const method = shipments.method(order.shipping_method_id)
   const carrier = opts.carrier || order.shipping_name || method?.name || '快递'
   const waybillNo = opts.waybillNo || `${method?.code ?? 'VL'}${randomDigits(12)}`
-  const hit = db.prepare('UPDATE orders SET status = 3, shipped_at = ? WHERE id = ? AND status = ?').run(opts.now, order.id, order.status)
-  if (hit.changes !== 1) refuse('该订单当前不能发货')
-  db.prepare('INSERT INTO shipments (order_id, carrier, waybill_no, shipped_at) VALUES (?, ?, ?, ?)').run(order.id, carrier, waybillNo, opts.now)
-  const from = db
-    .prepare('SELECT g.send_addr FROM order_lines l JOIN goods g ON g.id = l.goods_id WHERE l.order_id = ? ORDER BY l.id LIMIT 1')
-    .get(order.id) as { send_addr: string } | undefined
-  const event = db.prepare('INSERT INTO logistics_events (order_id, remark, happened_at) VALUES (?, ?, ?)')
-  for (const e of plannedEvents(carrier, from?.send_addr ?? '', order.city)) event.run(order.id, e.remark, opts.now + e.after)
+  if (!orderStore(db).ship(order.id, order.status, ORDER_STATE.AWAITING_RECEIPT, opts.now)) refuse('该订单当前不能发货')
+  shipments.record(order.id, { carrier, waybill_no: waybillNo }, opts.now)
+  for (const e of plannedEvents(carrier, shipments.dispatchPlace(order.id), order.city)) shipments.addEvent(order.id, e.remark, opts.now + e.after)
   return { carrier, waybill_no: waybillNo }
 }
 
 /** One more tracking event of a shipped order, happening now. */
 export function addTrackingEvent(db: Db, orderId: number, remark: string, now: number): void {
-  if (!db.prepare('SELECT 1 FROM shipments WHERE order_id = ?').get(orderId)) refuse('该订单还没有发货')
-  db.prepare('INSERT INTO logistics_events (order_id, remark, happened_at) VALUES (?, ?, ?)').run(orderId, remark, now)
+  const shipments = shipmentStore(db)
+  if (!shipments.ofOrder(orderId)) refuse('该订单还没有发货')
+  shipments.addEvent(orderId, remark, now)
 }
 
-export interface Tracking {
-  carrier: string
-  waybill_no: string
+export interface Tracking extends Shipment {
   /** The events that have happened, the latest first. */
-  events: { remark: string; happened_at: number }[]
+  events: TrackingEventRow[]
 }
 
 export function trackingOf(db: Db, orderId: number, now: number): Tracking | null {
-  const shipment = db.prepare('SELECT carrier, waybill_no FROM shipments WHERE order_id = ?').get(orderId) as
-    | { carrier: string; waybill_no: string }
-    | undefined
+  const shipments = shipmentStore(db)
+  const shipment = shipments.ofOrder(orderId)
   if (!shipment) return null
-  const events = db
-    .prepare('SELECT remark, happened_at FROM logistics_events WHERE order_id = ? AND happened_at <= ? ORDER BY happened_at DESC, id DESC')
-    .all(orderId, now) as { remark: string; happened_at: number }[]
-  return { ...shipment, events }
+  return { ...shipment, events: shipments.eventsBy(orderId, now) }
 }

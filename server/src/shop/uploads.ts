@@ -1,9 +1,10 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db/connection'
+import { uploadStore, type UploadRecord } from '../store/shop/uploads'
 import { randomHex } from '../util/random'
 
-export type UploadPurpose = 'avatar' | 'review' | 'chat'
+export type UploadPurpose = UploadRecord['purpose']
 
 export interface PictureType {
   ext: 'jpg' | 'png' | 'gif' | 'webp'
@@ -41,9 +42,7 @@ export class Uploads {
     const name = `${randomHex(24)}.${type.ext}`
     writeFileSync(join(dir, name), data, { flag: 'wx' })
     const path = `/uploads/${purpose}/${year}/${name}`
-    this.db
-      .prepare('INSERT INTO uploads (user_id, purpose, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(userId, purpose, path, type.mime, data.length, nowSeconds)
+    uploadStore(this.db).record({ userId, purpose, path, mime: type.mime, size: data.length }, nowSeconds)
     return path
   }
 }

@@ -1,8 +1,8 @@
 import { avatarPicture } from '../../pictures/svg'
 import { WECHAT_AVATAR } from '../../sandbox/wechat'
+import { DEFAULT_AVATAR } from '../../util/avatar'
 
-/** The head image of an account that has none of its own. */
-export const DEFAULT_AVATAR = '/uploads/seed/avatars/default.svg'
+export { DEFAULT_AVATAR }
 
 const SEED_PREFIX = '/uploads/seed/'
 

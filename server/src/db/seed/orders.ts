@@ -2,11 +2,12 @@
 // shipment, shipped with tracking events, awaiting review and completed. They are placed, paid,
 // shipped and received through the shop's own moves, so stock, points and sales agree with them:
 // the points spent on the order awaiting shipment are those the received orders gave.
+import { ORDER_KIND, type PayType } from '@velucca/contract'
 import type { Db } from '../connection'
 import { goodsLine } from '../../shop/checkout_lines'
 import { createClock } from '../../shop/clock'
 import { giveScoreOf, goodsAmountOf, pointsPerYuan, quote, settle, shippingFeeOf, type PricedLine } from '../../shop/order_amounts'
-import { completeIfReviewed, confirmReceipt, createOrder, markPaid, orderById, ORDINARY, ownAddress, type PayType } from '../../shop/orders'
+import { completeIfReviewed, confirmReceipt, createOrder, markPaid, orderById, ownAddress } from '../../shop/orders'
 import { createSettings } from '../../shop/settings'
 import { shipOrder } from '../../shop/shipments'
 import { randomToken } from '../../util/random'
@@ -57,7 +58,7 @@ export function seedOrders(db: Db, now: number, shopperId: number): void {
     const settled = settle({ quote: q, couponId: 0, score, balance, held: [], perYuan, now: at, totalFee: total })
     const order = createOrder(db, createClock(() => at * 1000), window, {
       userId: shopperId,
-      kind: ORDINARY,
+      kind: ORDER_KIND.ORDINARY,
       fromCart: o.fromCart ?? false,
       payType: o.payType,
       address,

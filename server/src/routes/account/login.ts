@@ -5,51 +5,63 @@ import { useCode } from './verification'
 
 export default defineRoutes({
   // SMS login; the first login of a phone creates its account.
-  'user/login_sms': ({ fields, shop, login, tx }) => {
-    const phone = fields.phone('phone')
-    useCode(shop, phone, fields.optionalText('code', { max: 20, msg: '验证码错误' }))
-    const account = tx(() => accountByPhone(shop, phone) ?? createPhoneAccount(shop, phone))
-    login(account.id)
-    const reply = loggedIn(account)
-    return ok(reply, { msg: '登录成功', uid: reply.uid })
+  'user/login_sms': {
+    auth: 'public',
+    handler({ fields, shop, login, tx }) {
+      const phone = fields.phone('phone')
+      useCode(shop, phone, fields.optionalText('code', { max: 20, msg: '验证码错误' }))
+      const account = tx(() => accountByPhone(shop, phone) ?? createPhoneAccount(shop, phone))
+      login(account.id)
+      const reply = loggedIn(account)
+      return ok(reply, { msg: '登录成功', uid: reply.uid })
+    },
   },
 
   // Password login. A wrong password and an unknown phone get the same answer; after a few
   // wrong tries in a row password login pauses, for an unknown phone as for an account.
-  'user/login': async ({ fields, shop, login }) => {
-    const phone = fields.phone('phone')
-    const password = fields.optionalText('password', { max: 64, keepBlanks: true })
-    if (password === '') refuse('请输入密码')
-    const account = accountByPhone(shop, phone)
-    const paused = passwordPause(shop, account, `phone:${phone}`)
-    if (paused) return paused
-    // Checked even for an unknown phone, so the time taken tells nothing either.
-    const good = await checkPassword(shop, account, password, `phone:${phone}`)
-    if (!account || !good) return fail('手机号或密码错误')
-    login(account.id)
-    const reply = loggedIn(account)
-    return ok(reply, { msg: '登录成功', uid: reply.uid })
+  'user/login': {
+    auth: 'public',
+    async handler({ fields, shop, login }) {
+      const phone = fields.phone('phone')
+      const password = fields.optionalText('password', { max: 64, keepBlanks: true })
+      if (password === '') refuse('请输入密码')
+      const account = accountByPhone(shop, phone)
+      const paused = passwordPause(shop, account, `phone:${phone}`)
+      if (paused) return paused
+      // Checked even for an unknown phone, so the time taken tells nothing either.
+      const good = await checkPassword(shop, account, password, `phone:${phone}`)
+      if (!account || !good) return fail('手机号或密码错误')
+      login(account.id)
+      const reply = loggedIn(account)
+      return ok(reply, { msg: '登录成功', uid: reply.uid })
+    },
   },
 
   // Member-id login: the member id is the user id. The same rules as the password login.
-  'user/login_uid': async ({ fields, shop, login }) => {
-    const wrong = '会员ID或密码错误'
-    const uid = fields.optionalInt('uid', undefined, { min: 1, msg: wrong })
-    const password = fields.optionalText('password', { max: 64, keepBlanks: true })
-    if (uid === undefined || password === '') refuse('会员ID和密码都必须输入')
-    const account = accountById(shop, uid)
-    const paused = passwordPause(shop, account, `uid:${uid}`)
-    if (paused) return paused
-    const good = await checkPassword(shop, account, password, `uid:${uid}`)
-    if (!account || !good) return fail(wrong)
-    login(account.id)
-    const reply = loggedIn(account)
-    return ok(reply, { msg: '登录成功', ...reply })
+  'user/login_uid': {
+    auth: 'public',
+    async handler({ fields, shop, login }) {
+      const wrong = '会员ID或密码错误'
+      const uid = fields.optionalInt('uid', undefined, { min: 1, msg: wrong })
+      const password = fields.optionalText('password', { max: 64, keepBlanks: true })
+      if (uid === undefined || password === '') refuse('会员ID和密码都必须输入')
+      const account = accountById(shop, uid)
+      const paused = passwordPause(shop, account, `uid:${uid}`)
+      if (paused) return paused
+      const good = await checkPassword(shop, account, password, `uid:${uid}`)
+      if (!account || !good) return fail(wrong)
+      login(account.id)
+      const reply = loggedIn(account)
+      return ok(reply, { msg: '登录成功', ...reply })
+    },
   },
 
   // Always succeeds, so a client whose login state the server already forgot can still log out.
-  'user/loginout': ({ logout }) => {
-    logout()
-    return ok(null, { msg: '退出成功' })
+  'user/loginout': {
+    auth: 'public',
+    handler({ logout }) {
+      logout()
+      return ok(null, { msg: '退出成功' })
+    },
   },
 })

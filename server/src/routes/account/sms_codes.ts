@@ -5,18 +5,24 @@ import { sendCode } from './verification'
 
 export default defineRoutes({
   // The code goes to the phone only: the reply never carries it.
-  'user/get_code': ({ fields, shop }) => {
-    sendCode(shop, fields.phone('phone'), 'code')
-    return ok(null, { msg: '验证码已发送' })
+  'user/get_code': {
+    auth: 'public',
+    handler({ fields, shop }) {
+      sendCode(shop, fields.phone('phone'), 'code')
+      return ok(null, { msg: '验证码已发送' })
+    },
   },
 
   // For the new number of a phone change: refused when the number is taken or unchanged.
-  'user/get_code_check': ({ fields, shop, requireUser }) => {
-    const me = myAccount(shop, requireUser().id)
-    const phone = fields.phone('phone')
-    if (phone === me.phone) refuse('新手机号不能与原手机号相同')
-    if (accountByPhone(shop, phone)) refuse('该手机号已被其他账号绑定')
-    sendCode(shop, phone, 'new_phone')
-    return ok(null, { msg: '验证码已发送' })
+  'user/get_code_check': {
+    auth: 'user',
+    handler({ fields, shop }, user) {
+      const me = myAccount(shop, user.id)
+      const phone = fields.phone('phone')
+      if (phone === me.phone) refuse('新手机号不能与原手机号相同')
+      if (accountByPhone(shop, phone)) refuse('该手机号已被其他账号绑定')
+      sendCode(shop, phone, 'new_phone')
+      return ok(null, { msg: '验证码已发送' })
+    },
   },
 })

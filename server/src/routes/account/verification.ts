@@ -3,12 +3,11 @@
 import { createHash } from 'node:crypto'
 import { refuse } from '../../http/envelope'
 import type { Shop } from '../../shop'
-import { sameText } from '../../sandbox/signing'
+import { smsCodeStore, type CodePurpose } from '../../store/account/sms_codes'
 import { randomDigits, randomToken } from '../../util/random'
+import { sameText } from '../../util/same_text'
 
-/** What a code was asked for: `user/get_code` (any proof of a phone) or a new number to bind. */
-export type CodePurpose = 'code' | 'new_phone'
-const SENT_PURPOSES: readonly CodePurpose[] = ['code', 'new_phone']
+export type { CodePurpose }
 
 /**
  * Not a sent code but a proof, kept beside the codes: the old number of a phone change was just
@@ -18,15 +17,6 @@ const OLD_PHONE_PROOF = 'old_phone_proven'
 const PROOF_SECONDS = 600
 
 const CODE_DIGITS = 6
-
-interface CodeRow {
-  id: number
-  code_hash: string
-  created_at: number
-  expires_at: number
-  used_at: number | null
-  tries: number
-}
 
 function digest(salt: string, phone: string, code: string): string {
   return createHash('sha256').update(`${salt}:${phone}:${code}`).digest('base64url')
@@ -42,29 +32,18 @@ function codeMatches(stored: string, phone: string, code: string): boolean {
   return !!salt && !!hash && sameText(hash, digest(salt, phone, code))
 }
 
-function latestSent(shop: Shop, phone: string): CodeRow | undefined {
-  return shop.db
-    .prepare(
-      `SELECT id, code_hash, created_at, expires_at, used_at, tries FROM sms_codes
-        WHERE phone = ? AND purpose IN (${SENT_PURPOSES.map(() => '?').join(', ')})
-        ORDER BY created_at DESC, id DESC LIMIT 1`,
-    )
-    .get(phone, ...SENT_PURPOSES) as CodeRow | undefined
-}
-
 /** Sends a new code to `phone`; refuses while the last one is younger than the resend interval. */
 export function sendCode(shop: Shop, phone: string, purpose: CodePurpose): void {
   // Outside the sandbox no SMS service is wired in: saying "sent" would be a lie.
   if (!shop.sandbox) refuse('短信服务暂不可用，请稍后再试')
   const now = shop.clock.seconds()
-  const last = latestSent(shop, phone)
+  const codes = smsCodeStore(shop.db)
+  const last = codes.latestSent(phone)
   const wait = last ? last.created_at + shop.settings.int('sms_resend_seconds') - now : 0
   if (wait > 0) refuse(`验证码已发送，请${wait}秒后再试`)
   const ttl = shop.settings.int('sms_code_ttl_seconds')
   const code = randomDigits(CODE_DIGITS)
-  shop.db
-    .prepare('INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?)')
-    .run(phone, purpose, hashCode(phone, code), now, now + ttl)
+  codes.insert(phone, purpose, hashCode(phone, code), now, now + ttl)
   shop.sms.sendCode(phone, code, Math.max(1, Math.round(ttl / 60)))
 }
 
@@ -78,36 +57,28 @@ export function useCode(shop: Shop, phone: string, typed: string): void {
   if (code === '') refuse('请输入验证码')
   const now = shop.clock.seconds()
   const maxTries = shop.settings.int('sms_code_max_tries')
-  const row = latestSent(shop, phone)
+  const codes = smsCodeStore(shop.db)
+  const row = codes.latestSent(phone)
   if (!row || row.used_at !== null || row.expires_at <= now || row.tries >= maxTries) refuse('验证码已失效，请重新获取')
   if (!/^\d{1,12}$/.test(code) || !codeMatches(row.code_hash, phone, code)) {
-    shop.db.prepare('UPDATE sms_codes SET tries = tries + 1 WHERE id = ?').run(row.id)
+    codes.countTry(row.id)
     refuse(row.tries + 1 >= maxTries ? '验证码错误次数过多，请重新获取' : '验证码错误')
   }
-  const taken = shop.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(now, row.id)
-  if (taken.changes !== 1) refuse('验证码已失效，请重新获取')
+  if (!codes.use(row.id, now)) refuse('验证码已失效，请重新获取')
 }
 
 /** Records that the owner of `phone` has just proven it (the first step of a phone change). */
 export function recordOldPhoneProof(shop: Shop, phone: string): void {
   const now = shop.clock.seconds()
-  shop.db
-    .prepare("INSERT INTO sms_codes (phone, purpose, code_hash, created_at, expires_at) VALUES (?, ?, '', ?, ?)")
-    .run(phone, OLD_PHONE_PROOF, now, now + PROOF_SECONDS)
+  smsCodeStore(shop.db).insert(phone, OLD_PHONE_PROOF, '', now, now + PROOF_SECONDS)
 }
 
 /** The id of a live proof for `phone`, or null. */
 export function oldPhoneProof(shop: Shop, phone: string): number | null {
-  const row = shop.db
-    .prepare(
-      `SELECT id FROM sms_codes WHERE phone = ? AND purpose = ? AND used_at IS NULL AND expires_at > ?
-        ORDER BY id DESC LIMIT 1`,
-    )
-    .get(phone, OLD_PHONE_PROOF, shop.clock.seconds()) as { id: number } | undefined
-  return row?.id ?? null
+  return smsCodeStore(shop.db).liveProof(phone, OLD_PHONE_PROOF, shop.clock.seconds()) ?? null
 }
 
 /** Uses up a proof (inside the transaction that changes the phone). */
 export function spendOldPhoneProof(shop: Shop, proofId: number): void {
-  shop.db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ?').run(shop.clock.seconds(), proofId)
+  smsCodeStore(shop.db).use(proofId, shop.clock.seconds())
 }

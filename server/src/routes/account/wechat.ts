@@ -1,6 +1,7 @@
 import { fail, ok, refuse } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
-import { accountById, accountByPhone, loggedIn, myAccount, type AccountRow } from './accounts'
+import { userStore } from '../../store/account/users'
+import { accountByPhone, loggedIn, myAccount, type AccountRow } from './accounts'
 import { useCode } from './verification'
 
 type WxLogin = RouteContext<'user/wx_login'>
@@ -18,52 +19,53 @@ function createWeChatAccount(ctx: WxLogin, openid: string): AccountRow {
   // WeChat's own sex values are ours too (0 unknown, 1 male, 2 female); anything else is unknown.
   const sexText = ctx.fields.optionalText('sex', { max: 200, msg: '微信资料不正确' })
   const sex = ['0', '1', '2'].includes(sexText) ? Number(sexText) : 0
-  const id = Number(
-    ctx.db
-      .prepare('INSERT INTO users (nickname, sex, avatar, wx_openid, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(nickname, sex, headImage(ctx), openid, ctx.shop.clock.seconds()).lastInsertRowid,
-  )
-  return accountById(ctx.shop, id) as AccountRow
+  return userStore(ctx.db).createWithWeChat({ nickname, sex, avatar: headImage(ctx), openid }, ctx.shop.clock.seconds())
 }
 
 export default defineRoutes({
   // Only an openid that the WeChat service issued (signed, short-lived) is taken; the account is
   // bound to the person's stable openid behind it. The first login creates the account.
-  'user/wx_login': (ctx) => {
-    const issued = ctx.fields.optionalText('openid', { max: 200, msg: '微信授权无效，请重新登录' })
-    const openid = issued === '' ? null : ctx.shop.wechat.verifyOpenid(issued)
-    if (openid === null) return fail('微信授权无效，请重新登录')
-    const bound = ctx.db.prepare('SELECT id FROM users WHERE wx_openid = ?').get(openid) as { id: number } | undefined
-    const row = bound ? (accountById(ctx.shop, bound.id) as AccountRow) : createWeChatAccount(ctx, openid)
-    ctx.login(row.id)
-    const reply = loggedIn(row)
-    return ok(reply, { msg: '登录成功', ...reply })
+  'user/wx_login': {
+    auth: 'public',
+    handler(ctx) {
+      const issued = ctx.fields.optionalText('openid', { max: 200, msg: '微信授权无效，请重新登录' })
+      const openid = issued === '' ? null : ctx.shop.wechat.verifyOpenid(issued)
+      if (openid === null) return fail('微信授权无效，请重新登录')
+      const row = userStore(ctx.db).byOpenid(openid) ?? createWeChatAccount(ctx, openid)
+      ctx.login(row.id)
+      const reply = loggedIn(row)
+      return ok(reply, { msg: '登录成功', ...reply })
+    },
   },
 
   // Binds a phone, proven by its code, to the logged-in account, which has none yet. When the
   // number already belongs to another account, that account is the user's: the WeChat identity
   // moves over to it and the session becomes that account.
-  'user/wx_bind_phone_old': ({ fields, shop, requireUser, login, tx }) => {
-    const me = myAccount(shop, requireUser().id)
-    const phone = fields.phone('phone')
-    if (me.phone && me.phone !== phone) refuse('当前账号已绑定手机号，请在设置中修改')
-    const holder = accountByPhone(shop, phone)
-    const other = holder && holder.id !== me.id ? holder : null
-    if (other?.wx_openid && me.wx_openid && other.wx_openid !== me.wx_openid) refuse('该手机号已绑定其他微信账号')
-    useCode(shop, phone, fields.optionalText('code', { max: 20, msg: '验证码错误' }))
+  'user/wx_bind_phone_old': {
+    auth: 'user',
+    handler({ fields, shop, login, tx }, user) {
+      const me = myAccount(shop, user.id)
+      const phone = fields.phone('phone')
+      if (me.phone && me.phone !== phone) refuse('当前账号已绑定手机号，请在设置中修改')
+      const holder = accountByPhone(shop, phone)
+      const other = holder && holder.id !== me.id ? holder : null
+      if (other?.wx_openid && me.wx_openid && other.wx_openid !== me.wx_openid) refuse('该手机号已绑定其他微信账号')
+      useCode(shop, phone, fields.optionalText('code', { max: 20, msg: '验证码错误' }))
 
-    const target = tx((): AccountRow => {
-      if (!other) {
-        if (!me.phone) shop.db.prepare('UPDATE users SET phone = ? WHERE id = ?').run(phone, me.id)
-        return { ...me, phone }
-      }
-      if (me.wx_openid && !other.wx_openid) {
-        shop.db.prepare('UPDATE users SET wx_openid = NULL WHERE id = ?').run(me.id)
-        shop.db.prepare('UPDATE users SET wx_openid = ? WHERE id = ?').run(me.wx_openid, other.id)
-      }
-      return other
-    })
-    login(target.id)
-    return ok(loggedIn(target), { msg: '绑定成功' })
+      const users = userStore(shop.db)
+      const target = tx((): AccountRow => {
+        if (!other) {
+          if (!me.phone) users.setPhone(me.id, phone)
+          return { ...me, phone }
+        }
+        if (me.wx_openid && !other.wx_openid) {
+          users.setOpenid(me.id, null)
+          users.setOpenid(other.id, me.wx_openid)
+        }
+        return other
+      })
+      login(target.id)
+      return ok(loggedIn(target), { msg: '绑定成功' })
+    },
   },
 })

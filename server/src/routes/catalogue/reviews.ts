@@ -1,21 +1,26 @@
 // The review list of a goods item, a page at a time under one of its three filters.
 import { fail, ok, PAGE_SIZE } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
-import { countReviews, REVIEW_FILTERS, reviewPage } from './review_rows'
+import { goodsItems } from '../../store/catalogue/goods'
+import { goodsReviews, REVIEW_FILTERS } from '../../store/catalogue/reviews'
+import { reviewRows } from './review_list'
 
 export default defineRoutes({
   // Read at the top level. Without reviews (under the filter, or past the last one) the list is
   // left out: the screens tell "no reviews" by its absence.
-  'goods/get_goods_comment': ({ fields, db, urls }) => {
-    const goodsId = fields.id('id', '商品不存在')
-    const filter = fields.has('appraise_type') ? fields.oneOf('appraise_type', REVIEW_FILTERS, '评价类型不正确') : 0
-    const start = fields.offset('start')
-    const goods = db.prepare('SELECT content FROM goods WHERE id = ?').get(goodsId) as { content: string } | undefined
-    if (!goods) return fail('商品不存在')
-    const appraise_count = countReviews(db, goodsId, filter)
-    const rows = reviewPage(db, urls, goodsId, filter, start, PAGE_SIZE)
-    const base = { appraise_count, content: goods.content }
-    if (rows.length === 0) return ok(null, { ...base, msg: '暂无评价信息' })
-    return ok(null, { ...base, appraise_list: rows })
+  'goods/get_goods_comment': {
+    auth: 'public',
+    handler: ({ fields, db, urls }) => {
+      const goodsId = fields.id('id', '商品不存在')
+      const filter = fields.has('appraise_type') ? fields.oneOf('appraise_type', REVIEW_FILTERS, '评价类型不正确') : 0
+      const start = fields.offset('start')
+      const content = goodsItems(db).variantText(goodsId)
+      if (content === undefined) return fail('商品不存在')
+      const appraise_count = goodsReviews(db).count(goodsId, filter)
+      const rows = reviewRows(db, urls, goodsId, filter, start, PAGE_SIZE)
+      const base = { appraise_count, content }
+      if (rows.length === 0) return ok(null, { ...base, msg: '暂无评价信息' })
+      return ok(null, { ...base, appraise_list: rows })
+    },
   },
 })

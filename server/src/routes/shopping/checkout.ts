@@ -1,10 +1,10 @@
 // What the pre-orders and the placing of an order share: the buyer's points and coupons, and the
 // amounts as the confirmation screen reads them.
-import type { UsableCoupon } from '@velucca/contract'
-import type { Db } from '../../db/connection'
+import { formatCents, type UsableCoupon } from '@velucca/contract'
 import type { Shop } from '../../shop'
-import { heldCoupons, pointsPerYuan, quote, type HeldCoupon, type PricedLine, type Quote } from '../../shop/order_amounts'
-import { yuan } from '../../util/money'
+import { pointsPerYuan, quote, type HeldCoupon, type PricedLine, type Quote } from '../../shop/order_amounts'
+import { orderCouponStore } from '../../store/shopping/coupons'
+import { pointsStore } from '../../store/shopping/points'
 
 export interface Checkout {
   quote: Quote
@@ -13,14 +13,10 @@ export interface Checkout {
   perYuan: number
 }
 
-export function balanceOf(db: Db, userId: number): number {
-  return (db.prepare('SELECT score FROM users WHERE id = ?').get(userId) as { score: number } | undefined)?.score ?? 0
-}
-
 /** The figures of a checkout of `lines` for the user; points are spent on ordinary and cart orders only. */
 export function checkoutOf(shop: Shop, userId: number, lines: readonly PricedLine[], opts: { points: boolean }): Checkout {
-  const held = heldCoupons(shop.db, userId)
-  const balance = balanceOf(shop.db, userId)
+  const held = orderCouponStore(shop.db).held(userId)
+  const balance = pointsStore(shop.db).balance(userId)
   const perYuan = pointsPerYuan(shop.settings)
   const q = quote({ lines, balance, held, pointsAllowed: opts.points, perYuan, now: shop.clock.seconds() })
   return { quote: q, held, balance, perYuan }
@@ -28,10 +24,10 @@ export function checkoutOf(shop: Shop, userId: number, lines: readonly PricedLin
 
 /** The amounts of a pre-order reply; `discount_info` is left out when the user holds no coupon. */
 export function preOrderAmounts(q: Quote): { score: number; score_to_money: string; total_fee: string; discount_info?: UsableCoupon[] } {
-  const amounts = { score: q.points, score_to_money: yuan(q.pointsValue), total_fee: yuan(q.base) }
+  const amounts = { score: q.points, score_to_money: formatCents(q.pointsValue), total_fee: formatCents(q.base) }
   if (q.coupons === null) return amounts
   return {
     ...amounts,
-    discount_info: q.coupons.map((c) => ({ id: c.id, discount: { coupon_equal: yuan(c.coupon_equal), remarks: c.remarks } })),
+    discount_info: q.coupons.map((c) => ({ id: c.id, discount: { coupon_equal: formatCents(c.coupon_equal), remarks: c.remarks } })),
   }
 }

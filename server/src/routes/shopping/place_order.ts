@@ -1,13 +1,15 @@
 // Placing an ordinary goods order or an order of cart rows. The shop prices the order itself and
 // refuses a total that is not the one the buyer saw; the order, its stock, points and coupon, and
 // the ordered cart rows leaving the cart, are one transaction.
-import type { PlacedOrder } from '@velucca/contract'
+import { formatCents, ORDER_KIND, PAY_NAMES, PAY_TYPE, PAY_TYPES, parseCents, type PlacedOrder } from '@velucca/contract'
 import { ok, refuse, type Ok } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
-import { centsToPoints, settle, type PricedLine } from '../../shop/order_amounts'
-import { createOrder, ORDINARY, ownAddress, PAY_NAMES, PAY_TYPES } from '../../shop/orders'
-import { parseYuan, yuan } from '../../util/money'
+import type { SessionUser } from '../../http/session'
 import { cartLines, goodsLine, MAX_PIECES } from '../../shop/checkout_lines'
+import { centsToPoints, settle, type PricedLine } from '../../shop/order_amounts'
+import { createOrder, ownAddress } from '../../shop/orders'
+import { hasPayPassword } from '../../shop/pay_password'
+import { cartStore } from '../../store/shopping/cart'
 import { checkoutOf } from './checkout'
 
 type PlacingPath = 'goods/generate_goods_order' | 'order/cart_generate_order'
@@ -18,15 +20,14 @@ interface Placing {
   cartIds?: readonly number[]
 }
 
-function place(ctx: RouteContext<PlacingPath>, placing: Placing): Ok<null, PlacedOrder> {
+function place(ctx: RouteContext<PlacingPath>, me: SessionUser, placing: Placing): Ok<null, PlacedOrder> {
   const { fields, db, shop } = ctx
-  const me = ctx.requireUser()
   const payType = fields.oneOf('pay_type', PAY_TYPES, '请选择支付方式')
   if (!fields.has('address_id')) refuse('请选择收货地址')
   const addressId = fields.id('address_id', '收货地址不存在')
   const couponId = fields.optionalInt('discount_id', 0, { min: 0, msg: '优惠券不存在或已使用' })
   const score = fields.optionalInt('score', 0, { min: 0, msg: '积分数量不正确' })
-  const totalFee = parseYuan(fields.text('total_fee', { max: 20, msg: '订单金额有误，请重新下单' }))
+  const totalFee = parseCents(fields.text('total_fee', { max: 20, msg: '订单金额有误，请重新下单' }))
   const message = fields.optionalText('message', { max: 200, multiline: true, msg: '留言不能超过200个字' })
 
   return ctx.tx(() => {
@@ -35,14 +36,13 @@ function place(ctx: RouteContext<PlacingPath>, placing: Placing): Ok<null, Place
     const checkout = checkoutOf(shop, me.id, lines, { points: true })
     const now = shop.clock.seconds()
     const settled = settle({ ...checkout, couponId, score, totalFee, now })
-    if (payType === 3) {
-      const secret = db.prepare('SELECT paysecret_hash FROM users WHERE id = ?').get(me.id) as { paysecret_hash: string | null }
-      if (!secret.paysecret_hash) refuse('请先设置支付密码')
+    if (payType === PAY_TYPE.POINTS) {
+      if (!hasPayPassword(shop, me.id)) refuse('请先设置支付密码')
       if (checkout.balance - settled.score < centsToPoints(settled.total, checkout.perYuan)) refuse('积分不足，请选择其他支付方式')
     }
     const order = createOrder(db, shop.clock, shop.settings.int('pay_deadline_seconds'), {
       userId: me.id,
-      kind: ORDINARY,
+      kind: ORDER_KIND.ORDINARY,
       fromCart: placing.cartIds !== undefined,
       payType,
       address,
@@ -53,25 +53,29 @@ function place(ctx: RouteContext<PlacingPath>, placing: Placing): Ok<null, Place
       settled,
       message,
     })
-    const leave = db.prepare('DELETE FROM carts WHERE id = ? AND user_id = ?')
-    for (const id of placing.cartIds ?? []) leave.run(id, me.id)
-    return ok(null, { msg: '下单成功', order_no: order.order_no, total_fee: yuan(settled.total), payname: PAY_NAMES[payType], pay_type: payType })
+    const cart = cartStore(db)
+    for (const id of placing.cartIds ?? []) cart.remove(me.id, id)
+    return ok(null, { msg: '下单成功', order_no: order.order_no, total_fee: formatCents(settled.total), payname: PAY_NAMES[payType], pay_type: payType })
   })
 }
 
 export default defineRoutes({
   // The shipping fields the screen sends back are its own record: the shop charges its own postage.
-  'goods/generate_goods_order': (ctx) => {
-    ctx.requireUser()
-    const goodsId = ctx.fields.id('goods_id', '商品不存在')
-    const specId = ctx.fields.id('goods_attr_id', '请选择商品规格')
-    const num = ctx.fields.int('goods_num', { min: 1, max: MAX_PIECES, msg: '购买数量不正确' })
-    return place(ctx, { lines: () => [goodsLine(ctx.db, goodsId, specId, num)] })
+  'goods/generate_goods_order': {
+    auth: 'user',
+    handler(ctx, me) {
+      const goodsId = ctx.fields.id('goods_id', '商品不存在')
+      const specId = ctx.fields.id('goods_attr_id', '请选择商品规格')
+      const num = ctx.fields.int('goods_num', { min: 1, max: MAX_PIECES, msg: '购买数量不正确' })
+      return place(ctx, me, { lines: () => [goodsLine(ctx.db, goodsId, specId, num)] })
+    },
   },
 
-  'order/cart_generate_order': (ctx) => {
-    ctx.requireUser()
-    const ids = ctx.fields.idList('cart_ids', { msg: '请选择要结算的商品' })
-    return place(ctx, { lines: (userId) => cartLines(ctx.db, userId, ids), cartIds: ids })
+  'order/cart_generate_order': {
+    auth: 'user',
+    handler(ctx, me) {
+      const ids = ctx.fields.idList('cart_ids', { msg: '请选择要结算的商品' })
+      return place(ctx, me, { lines: (userId) => cartLines(ctx.db, userId, ids), cartIds: ids })
+    },
   },
 })

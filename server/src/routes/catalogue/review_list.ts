@@ -1,0 +1,32 @@
+// Reviews of a goods item shaped as the detail screens and the review list read them.
+import type { ReviewRow } from '@velucca/contract'
+import type { Db } from '../../db/connection'
+import type { Urls } from '../../http/urls'
+import { goodsReviews, reviewerName, type ReviewFilter } from '../../store/catalogue/reviews'
+import { formatDate } from '../../util/time'
+
+/** `limit` reviews of the goods under `filter`, from `start`, with their pictures. */
+export function reviewRows(db: Db, urls: Urls, goodsId: number, filter: ReviewFilter, start: number, limit: number): ReviewRow[] {
+  const store = goodsReviews(db)
+  const rows = store.page(goodsId, filter, start, limit)
+  const pictures = new Map<number, string[]>()
+  for (const p of store.picturesOf(rows.map((r) => r.id))) {
+    pictures.set(p.review_id, [...(pictures.get(p.review_id) ?? []), urls.abs(p.url)])
+  }
+  return rows.map((r) => {
+    const img = pictures.get(r.id)
+    const review: ReviewRow = {
+      user: { headimg: urls.abs(r.avatar), username: reviewerName(r) },
+      // The "goods as described" rating is the one shown with the review.
+      appraise_star: r.star1,
+      content: r.content,
+      create_date: formatDate(r.created_at),
+    }
+    // The detail screens read the pictures under either name; both are left out when there are none.
+    if (img) {
+      review.img = img
+      review.url_img = img
+    }
+    return review
+  })
+}

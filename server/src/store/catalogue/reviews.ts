@@ -1,0 +1,71 @@
+// Reviews of a goods item as the detail screens and the review list read them.
+import type { Db } from '../../db/connection'
+import { maskPhone } from '../../util/phone'
+import { defineStore } from '../define'
+
+/** The review list's tabs: 0 all, 1 newest first, 2 with pictures. */
+export const REVIEW_FILTERS = [0, 1, 2] as const
+export type ReviewFilter = (typeof REVIEW_FILTERS)[number]
+
+const HAS_PICTURES = 'EXISTS (SELECT 1 FROM review_pictures rp WHERE rp.review_id = r.id)'
+
+const FILTERS: Record<ReviewFilter, { where: string; orderBy: string }> = {
+  // The best rated first, then the most recent.
+  0: { where: '1 = 1', orderBy: 'r.star1 DESC, r.created_at DESC, r.id DESC' },
+  1: { where: '1 = 1', orderBy: 'r.created_at DESC, r.id DESC' },
+  2: { where: HAS_PICTURES, orderBy: 'r.created_at DESC, r.id DESC' },
+}
+
+/** A review with its reviewer. */
+export interface GoodsReviewRow {
+  id: number
+  /** The "goods as described" rating. */
+  star1: number
+  content: string
+  created_at: number
+  user_id: number
+  nickname: string
+  phone: string | null
+  avatar: string
+}
+
+export interface ReviewPictureRow {
+  review_id: number
+  url: string
+}
+
+/** How others see a reviewer: the nickname, else the masked phone number, else "用户<id>". */
+export function reviewerName(r: { user_id: number; nickname: string; phone: string | null }): string {
+  if (r.nickname !== '') return r.nickname
+  return r.phone ? maskPhone(r.phone) : `用户${r.user_id}`
+}
+
+export const goodsReviews = defineStore((db: Db) => {
+  const statements = (filter: ReviewFilter) => {
+    const { where, orderBy } = FILTERS[filter]
+    return {
+      count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM reviews r WHERE r.goods_id = ? AND (${where})`),
+      page: db.prepare<[number, number, number], GoodsReviewRow>(
+        `SELECT r.id, r.star1, r.content, r.created_at, u.id AS user_id, u.nickname, u.phone, u.avatar
+           FROM reviews r JOIN users u ON u.id = r.user_id
+          WHERE r.goods_id = ? AND (${where})
+          ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+      ),
+    }
+  }
+  const byFilter = { 0: statements(0), 1: statements(1), 2: statements(2) } satisfies Record<ReviewFilter, unknown>
+  const pictures = db.prepare<[string], ReviewPictureRow>(
+    `SELECT review_id, url FROM review_pictures
+      WHERE review_id IN (SELECT value FROM json_each(?)) ORDER BY review_id, sort, id`,
+  )
+
+  return {
+    /** Reviews of the goods under `filter`. */
+    count: (goodsId: number, filter: ReviewFilter): number => byFilter[filter].count.get(goodsId)!.n,
+    /** `limit` reviews of the goods under `filter`, from `start`. */
+    page: (goodsId: number, filter: ReviewFilter, start: number, limit: number): GoodsReviewRow[] =>
+      byFilter[filter].page.all(goodsId, limit, start),
+    /** The pictures of the given reviews, by review and in their order. */
+    picturesOf: (reviewIds: readonly number[]): ReviewPictureRow[] => (reviewIds.length === 0 ? [] : pictures.all(JSON.stringify(reviewIds))),
+  }
+})

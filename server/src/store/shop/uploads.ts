@@ -1,0 +1,23 @@
+// The record of every file a user uploaded: who, what for, where it is kept.
+import { defineStore } from '../define'
+
+export interface UploadRecord {
+  userId: number | null
+  purpose: 'avatar' | 'review' | 'chat'
+  /** The site path it is served at. */
+  path: string
+  mime: string
+  size: number
+}
+
+export const uploadStore = defineStore((db) => {
+  const insertStmt = db.prepare<[number | null, string, string, string, number, number]>(
+    'INSERT INTO uploads (user_id, purpose, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  )
+
+  return {
+    record(u: UploadRecord, nowSeconds: number): void {
+      insertStmt.run(u.userId, u.purpose, u.path, u.mime, u.size, nowSeconds)
+    },
+  }
+})
