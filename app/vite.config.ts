@@ -1,12 +1,43 @@
+import { existsSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
 
 const outDir = fileURLToPath(new URL('./dist', import.meta.url))
+const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+
+/**
+ * Vant's components as the templates write them, by their own names (`<Popup>`, `<SwipeItem>`), as
+ * well as `<van-popup>`: each is imported where it is used, with its style entry.
+ */
+function vantComponents() {
+  const vant = VantResolver()
+  const folder = (name: string) => name.replace(/([A-Z])/g, ' $1').trim().split(' ').join('-').toLowerCase()
+  return {
+    type: 'component' as const,
+    resolve(name: string) {
+      if (name.startsWith('Van')) return vant.resolve(name)
+      return existsSync(join(vantEs, folder(name), 'style', 'index.mjs')) ? vant.resolve(`Van${name}`) : undefined
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [vue(), precompress(outDir)],
+  plugins: [
+    vue(),
+    Components({
+      dirs: [],
+      resolvers: [vantComponents()],
+      // Written by the build, read by the type-check; the tests leave it alone.
+      dts: process.env.VITEST ? false : 'components.d.ts',
+    }),
+    precompress(outDir),
+  ],
   base: '/',
   build: {
     outDir,

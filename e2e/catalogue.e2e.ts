@@ -33,82 +33,92 @@ async function openRecommended(page: Page, home: Locator, name: string): Promise
 test('home shows every section, pages its recommended list to the end, and a tile opens the goods with its reviews', async ({ page }) => {
   const home = await openHome(page)
 
-  await expect(home.locator('nav').getByRole('button')).toHaveText([
-    '首页',
-    '休闲零食',
-    '茶叶冲饮',
-    '粮油干货',
-    '生鲜水果',
-    '酒水饮品',
-    '滋补养生',
-    '家乡好礼',
-  ])
-  // Four banners, each with its dot.
-  await expect(home.locator('img[data-goods]')).toHaveCount(4)
-  for (const n of [1, 2, 3, 4]) await expect(home.getByRole('button', { name: `第${n}张` })).toBeAttached()
-  for (const label of ['商城', '热卖', '新品', '新闻']) await expect(home.getByRole('button', { name: label })).toBeVisible()
-  // The shop has more group and bargain goods than the sections show: three and six.
-  const groups = await api<{ count: number }>(page, 'goods/get_group_goods', { start: 0 })
-  const bargains = await api<{ count: number }>(page, 'goods/get_bargain_goods', { start: 0 })
-  expect([groups.count > 3, bargains.count > 6]).toEqual([true, true])
-  const group = home.locator('[data-section="group"]')
-  await expect(group.getByRole('heading', { name: '拼团' })).toBeVisible()
-  await expect(group.getByRole('button', { name: '去拼团' })).toHaveCount(3)
-  const bargain = home.locator('[data-section="bargain"]')
-  await expect(bargain.getByRole('heading', { name: '砍价专区' })).toBeVisible()
-  await expect(bargain.getByText(/^\d+人砍价成功$/)).toHaveCount(6)
+  await test.step('every section of the home screen', async () => {
+    await expect(home.locator('nav').getByRole('button')).toHaveText([
+      '首页',
+      '休闲零食',
+      '茶叶冲饮',
+      '粮油干货',
+      '生鲜水果',
+      '酒水饮品',
+      '滋补养生',
+      '家乡好礼',
+    ])
+    // Four banners, each with its dot.
+    await expect(home.locator('img[data-goods]')).toHaveCount(4)
+    for (const n of [1, 2, 3, 4]) await expect(home.getByRole('button', { name: `第${n}张` })).toBeAttached()
+    for (const label of ['商城', '热卖', '新品', '新闻']) await expect(home.getByRole('button', { name: label })).toBeVisible()
+    // The shop has more group and bargain goods than the sections show: three and six.
+    const groups = await api<{ count: number }>(page, 'goods/get_group_goods', { start: 0 })
+    const bargains = await api<{ count: number }>(page, 'goods/get_bargain_goods', { start: 0 })
+    expect([groups.count > 3, bargains.count > 6]).toEqual([true, true])
+    const group = home.locator('[data-section="group"]')
+    await expect(group.getByRole('heading', { name: '拼团' })).toBeVisible()
+    await expect(group.getByRole('button', { name: '去拼团' })).toHaveCount(3)
+    const bargain = home.locator('[data-section="bargain"]')
+    await expect(bargain.getByRole('heading', { name: '砍价专区' })).toBeVisible()
+    await expect(bargain.getByText(/^\d+人砍价成功$/)).toHaveCount(6)
+  })
 
-  const recommend = home.locator('[data-section="recommend"]')
-  await expect(recommend.getByRole('heading', { name: '为您推荐' })).toBeVisible()
-  const top = await api<{ count: number }>(page, 'goods/get_top_goods', { start: 0 })
-  expect(top.count).toBeGreaterThan(10)
-  await scrollUntilCount(home, recommend.locator('[data-gid]'), top.count)
-  await expect(recommend.getByText('到底了', { exact: true })).toBeVisible()
+  const { recommend } = await test.step('the recommended goods page to their end', async () => {
+    const recommend = home.locator('[data-section="recommend"]')
+    await expect(recommend.getByRole('heading', { name: '为您推荐' })).toBeVisible()
+    const top = await api<{ count: number }>(page, 'goods/get_top_goods', { start: 0 })
+    expect(top.count).toBeGreaterThan(10)
+    await scrollUntilCount(home, recommend.locator('[data-gid]'), top.count)
+    await expect(recommend.getByText('到底了', { exact: true })).toBeVisible()
+    return { recommend }
+  })
 
-  const walnut = recommend.locator('[data-gid]', { hasText: '临安山核桃仁' })
-  await expect(walnut).toContainText('￥39.90')
-  await expect(walnut).toContainText('赠送积分:39')
-  const detail = await openRecommended(page, home, '临安山核桃仁')
-  await expect(detail.getByText('￥39.90', { exact: true }).first()).toBeVisible()
-  await expect(detail.locator('s', { hasText: '￥89.00' })).toBeVisible()
-  await expect(detail.getByText('赠送积分：39')).toBeVisible()
-  await expect(detail.getByText('手工剥壳 颗颗饱满', { exact: true })).toBeVisible()
-  // The guarantees come from the shop's settings.
-  for (const label of ['产地直供', '正品保障', '支持7天退款']) await expect(detail.getByText(label, { exact: true })).toBeVisible()
-  await expect(detail.locator('[data-row="spec"]')).toContainText('120g袋装')
-  // Free shipping: no postage row.
-  await expect(detail.locator('[data-row="postage"]')).toHaveCount(0)
-  await expect(detail.getByRole('heading', { name: '产品详情' })).toBeVisible()
+  const { detail } = await test.step('a tile opens its goods; the pictures open the viewer', async () => {
+    const walnut = recommend.locator('[data-gid]', { hasText: '临安山核桃仁' })
+    await expect(walnut).toContainText('￥39.90')
+    await expect(walnut).toContainText('赠送积分:39')
+    const detail = await openRecommended(page, home, '临安山核桃仁')
+    await expect(detail.getByText('￥39.90', { exact: true }).first()).toBeVisible()
+    await expect(detail.locator('s', { hasText: '￥89.00' })).toBeVisible()
+    await expect(detail.getByText('赠送积分：39')).toBeVisible()
+    await expect(detail.getByText('手工剥壳 颗颗饱满', { exact: true })).toBeVisible()
+    // The guarantees come from the shop's settings.
+    for (const label of ['产地直供', '正品保障', '支持7天退款']) await expect(detail.getByText(label, { exact: true })).toBeVisible()
+    await expect(detail.locator('[data-row="spec"]')).toContainText('120g袋装')
+    // Free shipping: no postage row.
+    await expect(detail.locator('[data-row="postage"]')).toHaveCount(0)
+    await expect(detail.getByRole('heading', { name: '产品详情' })).toBeVisible()
 
-  // The carousel's pictures open the viewer; the back key closes it again.
-  await expect(detail.locator('img[data-index]')).toHaveCount(3)
-  await detail.locator('img[data-index="0"]').click()
-  await expect(page.locator('.van-image-preview')).toBeVisible()
-  await page.keyboard.press('Escape')
-  await expect(page.locator('.van-image-preview')).toBeHidden()
-  await expect(detail).toBeVisible()
+    // The carousel's pictures open the viewer; the back key closes it again.
+    await expect(detail.locator('img[data-index]')).toHaveCount(3)
+    await detail.locator('img[data-index="0"]').click()
+    await expect(page.locator('.van-image-preview')).toBeVisible()
+    await page.keyboard.press('Escape')
+    await expect(page.locator('.van-image-preview')).toBeHidden()
+    await expect(detail).toBeVisible()
+    return { detail }
+  })
 
-  const all = await api<{ appraise_count: number }>(page, 'goods/get_goods_comment', { id: 1, appraise_type: 0, start: 0 })
-  const pictured = await api<{ appraise_count: number }>(page, 'goods/get_goods_comment', { id: 1, appraise_type: 2, start: 0 })
-  expect(all.appraise_count).toBeGreaterThan(2)
-  expect(pictured.appraise_count).toBeGreaterThan(0)
-  expect(pictured.appraise_count).toBeLessThan(all.appraise_count)
-  await expect(detail.getByRole('heading', { name: `评价(${all.appraise_count})` })).toBeVisible()
-  await expect(detail.getByRole('listitem').filter({ hasText: '规格:250g罐装' })).toHaveCount(2)
+  await test.step('the reviews: all of them, then those with pictures', async () => {
+    const all = await api<{ appraise_count: number }>(page, 'goods/get_goods_comment', { id: 1, appraise_type: 0, start: 0 })
+    const pictured = await api<{ appraise_count: number }>(page, 'goods/get_goods_comment', { id: 1, appraise_type: 2, start: 0 })
+    expect(all.appraise_count).toBeGreaterThan(2)
+    expect(pictured.appraise_count).toBeGreaterThan(0)
+    expect(pictured.appraise_count).toBeLessThan(all.appraise_count)
+    await expect(detail.getByRole('heading', { name: `评价(${all.appraise_count})` })).toBeVisible()
+    await expect(detail.getByRole('listitem').filter({ hasText: '规格:250g罐装' })).toHaveCount(2)
 
-  await detail.getByRole('button', { name: '全部' }).click()
-  const reviews = screen(page, 'goods/good_pingjia')
-  await expect(reviews.getByRole('heading', { name: '评论' })).toBeVisible()
-  await expect(reviews.getByRole('navigation').getByRole('button')).toHaveText(['全部', '最新', '有图'])
-  await expect(reviews.getByRole('heading', { name: `评价(${all.appraise_count})` })).toBeVisible()
-  const rows = reviews.getByRole('listitem')
-  await expect(rows).toHaveCount(Math.min(10, all.appraise_count))
+    await detail.getByRole('button', { name: '全部' }).click()
+    const reviews = screen(page, 'goods/good_pingjia')
+    await expect(reviews.getByRole('heading', { name: '评论' })).toBeVisible()
+    await expect(reviews.getByRole('navigation').getByRole('button')).toHaveText(['全部', '最新', '有图'])
+    await expect(reviews.getByRole('heading', { name: `评价(${all.appraise_count})` })).toBeVisible()
+    const rows = reviews.getByRole('listitem')
+    await expect(rows).toHaveCount(Math.min(10, all.appraise_count))
 
-  await reviews.getByRole('button', { name: '有图' }).click()
-  await expect(reviews.getByRole('heading', { name: `评价(${pictured.appraise_count})` })).toBeVisible()
-  await expect(rows).toHaveCount(pictured.appraise_count)
-  for (const row of await rows.all()) expect(await row.locator('img').count()).toBeGreaterThan(1)
-  await expect(reviews.getByText('到底了', { exact: true })).toBeVisible()
+    await reviews.getByRole('button', { name: '有图' }).click()
+    await expect(reviews.getByRole('heading', { name: `评价(${pictured.appraise_count})` })).toBeVisible()
+    await expect(rows).toHaveCount(pictured.appraise_count)
+    for (const row of await rows.all()) expect(await row.locator('img').count()).toBeGreaterThan(1)
+    await expect(reviews.getByText('到底了', { exact: true })).toBeVisible()
+  })
 })
 
 test('category strip to a goods list whose price sort really reorders and pages on, then the goods; the category tab reaches a region list', async ({ page }) => {
@@ -120,50 +130,56 @@ test('category strip to a goods list whose price sort really reorders and pages 
   await expect(tiles).toHaveCount(10)
   const overall = await tilePrices(tiles)
 
-  const priceTab = list.getByRole('button', { name: '价格' })
-  // First tap: low to high.
-  await priceTab.click()
-  await expect(tiles.first()).toContainText('￥16.90')
-  await expect(tiles).toHaveCount(10)
-  const low = await tilePrices(tiles)
-  expect(ascending(low), `ascending: ${low.join(', ')}`).toBe(true)
-  expect(low).not.toEqual(overall)
+  await test.step('the price sort reorders the list and pages on in that order', async () => {
+    const priceTab = list.getByRole('button', { name: '价格' })
+    // First tap: low to high.
+    await priceTab.click()
+    await expect(tiles.first()).toContainText('￥16.90')
+    await expect(tiles).toHaveCount(10)
+    const low = await tilePrices(tiles)
+    expect(ascending(low), `ascending: ${low.join(', ')}`).toBe(true)
+    expect(low).not.toEqual(overall)
 
-  // Second tap: high to low, and the next pages continue that order to the end.
-  await priceTab.click()
-  await expect(tiles.first()).toContainText('￥58.00')
-  const total = (await api<{ count: number }>(page, 'goods/get_cate_goods', { cate_id: 1, order: 3, start: 0 })).count
-  expect(total).toBeGreaterThan(20)
-  await scrollUntilCount(list, tiles, 20)
-  await scrollUntilCount(list, tiles, total)
-  await expect(list.getByText('到底了', { exact: true })).toBeVisible()
-  const high = await tilePrices(tiles)
-  expect(descending(high), `descending: ${high.join(', ')}`).toBe(true)
-  expect(high.at(-1)).toBe(16.9)
+    // Second tap: high to low, and the next pages continue that order to the end.
+    await priceTab.click()
+    await expect(tiles.first()).toContainText('￥58.00')
+    const total = (await api<{ count: number }>(page, 'goods/get_cate_goods', { cate_id: 1, order: 3, start: 0 })).count
+    expect(total).toBeGreaterThan(20)
+    await scrollUntilCount(list, tiles, 20)
+    await scrollUntilCount(list, tiles, total)
+    await expect(list.getByText('到底了', { exact: true })).toBeVisible()
+    const high = await tilePrices(tiles)
+    expect(descending(high), `descending: ${high.join(', ')}`).toBe(true)
+    expect(high.at(-1)).toBe(16.9)
+  })
 
-  const first = tiles.first()
-  const name = (await first.locator('p').first().innerText()).trim()
-  await first.scrollIntoViewIfNeeded()
-  await first.click()
-  const detail = screen(page, 'goods/good_detail')
-  await expect(detail.getByRole('heading', { name, level: 1 })).toBeVisible()
-  await expect(detail.getByText('￥58.00', { exact: true }).first()).toBeVisible()
+  await test.step('a tile opens its goods', async () => {
+    const first = tiles.first()
+    const name = (await first.locator('p').first().innerText()).trim()
+    await first.scrollIntoViewIfNeeded()
+    await first.click()
+    const detail = screen(page, 'goods/good_detail')
+    await expect(detail.getByRole('heading', { name, level: 1 })).toBeVisible()
+    await expect(detail.getByText('￥58.00', { exact: true }).first()).toBeVisible()
+  })
 
-  // Back to the tabs, then the category tab: a group of regions and one of its regions.
-  await page.keyboard.press('Escape')
-  await page.keyboard.press('Escape')
-  await expect(screen(page, 'goods/good_list')).toHaveCount(0)
-  await touchTab(page, 'cat')
-  const cat = frame(page, 'cat')
-  await expect(cat).toBeVisible()
-  // Before any group is chosen the area shows the entries of every group of regions.
-  for (const region of ['浙江', '云南', '新疆']) await expect(cat.getByText(region, { exact: true })).toBeVisible()
-  await cat.getByText('西南特产', { exact: true }).click()
-  await expect(cat.locator('[data-tile]')).toHaveText(['云南', '四川', '贵州'])
-  await cat.locator('[data-tile]', { hasText: '云南' }).click()
-  const region = screen(page, 'goods/good_list')
-  await expect(region.getByRole('heading', { name: '云南' })).toBeVisible()
-  await expect(region.locator('[data-gid]', { hasText: '云南鲜花饼' })).toBeVisible()
+  await test.step('the category tab reaches a region list', async () => {
+    // Back to the tabs, then the category tab: a group of regions and one of its regions.
+    await page.keyboard.press('Escape')
+    await page.keyboard.press('Escape')
+    await expect(screen(page, 'goods/good_list')).toHaveCount(0)
+    await touchTab(page, 'cat')
+    const cat = frame(page, 'cat')
+    await expect(cat).toBeVisible()
+    // Before any group is chosen the area shows the entries of every group of regions.
+    for (const region of ['浙江', '云南', '新疆']) await expect(cat.getByText(region, { exact: true })).toBeVisible()
+    await cat.getByText('西南特产', { exact: true }).click()
+    await expect(cat.locator('[data-tile]')).toHaveText(['云南', '四川', '贵州'])
+    await cat.locator('[data-tile]', { hasText: '云南' }).click()
+    const region = screen(page, 'goods/good_list')
+    await expect(region.getByRole('heading', { name: '云南' })).toBeVisible()
+    await expect(region.locator('[data-gid]', { hasText: '云南鲜花饼' })).toBeVisible()
+  })
 })
 
 test('search: the empty field is refused, a keyword lists its goods and lands in the history, and the history clears', async ({ page }) => {
@@ -231,16 +247,16 @@ test('goods detail: postage row, variant and quantity by the buttons; logged out
   await expect(picker.getByText('￥35.80')).toBeVisible()
   await expect(picker.getByText('库存160件')).toBeVisible()
 
-  const count = picker.locator('.variant-picker__count')
+  const count = picker.getByRole('spinbutton')
   const less = picker.getByRole('button', { name: '减少' })
   const more = picker.getByRole('button', { name: '增加' })
   await less.click()
-  await expect(count).toHaveText('1')
+  await expect(count).toHaveValue('1')
   await more.click()
   await more.click()
-  await expect(count).toHaveText('3')
+  await expect(count).toHaveValue('3')
   await less.click()
-  await expect(count).toHaveText('2')
+  await expect(count).toHaveValue('2')
 
   const added = page.waitForRequest((r) => r.url().endsWith('/api/app/add_goods_cart'))
   await picker.getByRole('button', { name: '加入购物车' }).click()

@@ -128,7 +128,7 @@ export async function choose(page: Page, spec: string, quantity = 1): Promise<Lo
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: spec, exact: true }).click()
   for (let n = 1; n < quantity; n++) await picker.getByRole('button', { name: '增加' }).click()
-  await expect(picker.locator('.variant-picker__count')).toHaveText(String(quantity))
+  await expect(picker.getByRole('spinbutton')).toHaveValue(String(quantity))
   return picker
 }
 

@@ -1,3 +1,7 @@
+// Vant's base sheet first: the shop's tokens after it set some of its variables.
+import 'vant/es/style/base.css'
+import './styles/tokens.css'
+import './styles/vant.css'
 import { config } from './config'
 import { screenLoader } from './screens'
 import { startWebApp } from './platform/web'

@@ -2,9 +2,12 @@
 // (windows, events, toasts, dialogs, requests, shares, downloads) and answers HTTP from a script, so
 // a screen is tested through exactly what it uses in production.
 //
-//   const tp = createTestPlatform({ replies: { 'app/get_cart': { code: 1, data: [], count: 0 } } })
+//   const tp = createTestPlatform({ replies: { 'app/get_cart': { code: 1, msg: '', data: [], count: 0 } } })
 //   ... tp.requests, tp.toastTexts(), tp.windows.opened, tp.ui.confirms[0].answer(true)
-import type { EndpointPath } from '@velucca/contract'
+//
+// Scripts are typed by the contract's reply of their endpoint, so a fixture cannot drift from what
+// the server sends. A body the server never sends (a hostile or broken one) is scripted as `raw(…)`.
+import type { EndpointPath, Envelope, Reply } from '@velucca/contract'
 import { defineComponent, h, markRaw, type PropType } from 'vue'
 import { setPlatform } from '../src/platform'
 import type {
@@ -30,25 +33,73 @@ import type {
 // ---------------------------------------------------------------------------------------------
 // Scripts
 
+/** What every endpoint answers to bad input, a missing login or a wrong owner. */
+export interface Refused {
+  code: 0
+  msg: string
+}
+
+/** `user/register_pid` also answers 2, which logs nobody in. */
+interface NotRegistered {
+  code: 2
+  msg: string
+}
+
 /**
- * What the fake server answers: a reply object (sent as JSON with status 200), `null` (no reply:
- * network failure), 'not-json' (a body that is not JSON), or 'pending' (no answer until the test
- * calls `respond` on the recorded request).
+ * The reply of an endpoint as the server sends it. Where no screen reads `data` (an
+ * acknowledgement), a fixture may leave it out.
  */
-export type ScriptedAnswer = object | null | 'not-json' | 'pending'
+export type ReplyFixture<P extends EndpointPath> = P extends EndpointPath
+  ? Reply<P> extends Envelope<infer D>
+    ? unknown extends D
+      ? Omit<Reply<P>, 'data'> & { data?: unknown }
+      : Reply<P>
+    : Reply<P>
+  : never
+
+/** A body sent exactly as given, whatever the contract says: a reply the server never sends. */
+export class RawReply {
+  // Private, so that no plain object passes for one.
+  private readonly sentAsGiven = true
+  constructor(readonly body: unknown) {}
+  /** Test names that print the answer (`%j`) show the body. */
+  toJSON(): unknown {
+    return this.body
+  }
+}
+
+/** Scripts a reply outside the contract (hostile input, a broken server); keep these few. */
+export const raw = (body: unknown): RawReply => new RawReply(body)
+
+/**
+ * What the fake server answers to a request to `P`: its reply (sent as JSON with status 200), a
+ * refusal, a `raw` body, `null` (no reply: network failure), 'not-json' (a body that is not JSON),
+ * or 'pending' (no answer until the test calls `respond` on the recorded request).
+ */
+export type ScriptedAnswer<P extends EndpointPath> =
+  | ReplyFixture<P>
+  | Refused
+  | (P extends 'user/register_pid' ? NotRegistered : never)
+  | RawReply
+  | null
+  | 'not-json'
+  | 'pending'
+
+/** An answer scripted as it stands. A reply that is itself an array (`user/area_list`) is scripted by a function. */
+type StandingAnswer<P extends EndpointPath> = Exclude<ScriptedAnswer<P>, readonly unknown[]>
 
 /** One answer for every request, answers in turn (the last repeats), or one computed per request. */
-export type ReplyScript =
-  | ScriptedAnswer
-  | ScriptedAnswer[]
-  | ((fields: Record<string, string>, request: RecordedRequest) => ScriptedAnswer)
+export type ReplyScript<P extends EndpointPath> =
+  | StandingAnswer<P>
+  | StandingAnswer<P>[]
+  | ((fields: Record<string, string>, request: RecordedRequest<P>) => ScriptedAnswer<P>)
 
-export type ReplyScripts = Partial<Record<EndpointPath, ReplyScript>>
+export type ReplyScripts = { [P in EndpointPath]?: ReplyScript<P> }
 
 /** An endpoint that has no script answers as the shop server does for a missing route. */
-export const UNSCRIPTED_REPLY = { code: 0, msg: '接口不存在' }
+export const UNSCRIPTED_REPLY: Refused = { code: 0, msg: '接口不存在' }
 
-export interface RecordedRequest {
+export interface RecordedRequest<P extends EndpointPath = EndpointPath> {
   /** The endpoint path, e.g. `goods/get_goods_detail`. */
   path: string
   url: string
@@ -56,7 +107,7 @@ export interface RecordedRequest {
   fields: Record<string, string>
   files: Record<string, Blob[]> | undefined
   /** Answers a request scripted as 'pending' (or answers it again: ignored). */
-  respond(answer: Exclude<ScriptedAnswer, 'pending'>): void
+  respond(answer: Exclude<ScriptedAnswer<P>, 'pending'>): void
   readonly answered: boolean
 }
 
@@ -217,23 +268,26 @@ function buildTestPlatform(options: TestPlatformOptions) {
   }
 
   // --- HTTP -----------------------------------------------------------------------------------
-  const scripts = new Map<string, ReplyScript>(Object.entries(options.replies ?? {}))
+  // Inside, a script is of whichever endpoint its path names.
+  type AnyAnswer = ScriptedAnswer<EndpointPath>
+  type AnyScript = ReplyScript<EndpointPath>
+  const scripts = new Map<string, AnyScript>(Object.entries(options.replies ?? {}) as [string, AnyScript][])
   const turns = new Map<string, number>()
   const requests: RecordedRequest[] = []
   const unscripted: string[] = []
 
-  const toResponse = (answer: Exclude<ScriptedAnswer, 'pending'>): HttpResponse | null => {
+  const toResponse = (answer: Exclude<AnyAnswer, 'pending'>): HttpResponse | null => {
     if (answer === null) return null
     if (answer === 'not-json') return { status: 200, body: '<html><body>502 Bad Gateway</body></html>' }
-    return { status: 200, body: JSON.stringify(answer) }
+    return { status: 200, body: JSON.stringify(answer instanceof RawReply ? answer.body : answer) }
   }
 
-  const answerFor = (path: string, rec: RecordedRequest): ScriptedAnswer => {
+  const answerFor = (path: string, rec: RecordedRequest): AnyAnswer => {
     if (!scripts.has(path)) {
       unscripted.push(path)
       return UNSCRIPTED_REPLY
     }
-    const script = scripts.get(path) as ReplyScript
+    const script = scripts.get(path) as AnyScript
     if (typeof script === 'function') return script(rec.fields, rec)
     if (Array.isArray(script)) {
       const turn = turns.get(path) ?? 0
@@ -480,11 +534,11 @@ function buildTestPlatform(options: TestPlatformOptions) {
     requests,
     /** Paths asked for without a script (answered as a missing route). */
     unscripted,
-    setReply(path: EndpointPath, script: ReplyScript) {
-      scripts.set(path, script)
+    setReply<P extends EndpointPath>(path: P, script: ReplyScript<P>) {
+      scripts.set(path, script as AnyScript)
       turns.delete(path)
     },
-    requestsTo: (path: EndpointPath) => requests.filter((r) => r.path === path),
+    requestsTo: <P extends EndpointPath>(path: P): RecordedRequest<P>[] => requests.filter((r) => r.path === path),
     /** The requests still waiting for an answer (scripted 'pending'). */
     pendingRequests: () => requests.filter((r) => !r.answered),
 

@@ -1,6 +1,7 @@
 // The order status model of ordinary and cart orders: which buttons and labels each status code
 // offers on the order list and on the order detail. The state text itself is the server's
 // `order_status`; the code only chooses the controls.
+import { ORDER_STATE, type OrderState } from '@velucca/contract'
 
 /** What a button of the order detail does. */
 export type OrderAction = 'cancel' | 'pay' | 'delete' | 'refund' | 'return' | 'logistics' | 'receive'
@@ -38,38 +39,30 @@ const logistics = button('查看物流', 'logistics')
 const receive = button('确认收货', 'receive')
 const giveBack = button('申请退货', 'return')
 
-export const orderStatusTable: Readonly<Record<number, StatusControls>> = {
-  // awaiting payment
-  1: { list: [cancel, pay], detail: [cancel, pay], reviewLines: false },
+const S = ORDER_STATE
+
+export const orderStatusTable: Readonly<Partial<Record<OrderState, StatusControls>>> = {
+  [S.AWAITING_PAYMENT]: { list: [cancel, pay], detail: [cancel, pay], reviewLines: false },
   // cancelled by the user
-  6: { list: [remove], detail: [removeOrder], reviewLines: false },
-  // awaiting shipment
-  2: { list: [refund], detail: [refund], reviewLines: false },
-  // refund refused
-  10: { list: [label('退款失败')], detail: [label('退款失败')], reviewLines: false },
-  // awaiting receipt
-  3: { list: [receive], detail: [logistics, receive], reviewLines: false },
-  // return refused
-  13: { list: [label('退货失败')], detail: [label('退货失败')], reviewLines: false },
-  // awaiting review
-  4: { list: [giveBack, listButton('去评价')], detail: [logistics, giveBack], reviewLines: true },
-  // completed: deletable from the list, not from the detail
-  5: { list: [remove], detail: [logistics, label('已完成')], reviewLines: false },
-  // refund under way
-  8: { list: [label('退款中')], detail: [label('退款中')], reviewLines: false },
-  // refunded
-  9: { list: [remove, label('退款成功')], detail: [removeOrder, label('退款成功')], reviewLines: false },
-  // return under way
-  11: { list: [label('退货中')], detail: [label('退货中')], reviewLines: false },
-  // returned
-  12: { list: [remove, label('退货成功')], detail: [removeOrder, label('退货成功')], reviewLines: false },
+  [S.CANCELLED]: { list: [remove], detail: [removeOrder], reviewLines: false },
+  [S.AWAITING_SHIPMENT]: { list: [refund], detail: [refund], reviewLines: false },
+  [S.REFUND_REFUSED]: { list: [label('退款失败')], detail: [label('退款失败')], reviewLines: false },
+  [S.AWAITING_RECEIPT]: { list: [receive], detail: [logistics, receive], reviewLines: false },
+  [S.RETURN_REFUSED]: { list: [label('退货失败')], detail: [label('退货失败')], reviewLines: false },
+  [S.AWAITING_REVIEW]: { list: [giveBack, listButton('去评价')], detail: [logistics, giveBack], reviewLines: true },
+  // deletable from the list, not from the detail
+  [S.COMPLETED]: { list: [remove], detail: [logistics, label('已完成')], reviewLines: false },
+  [S.REFUNDING]: { list: [label('退款中')], detail: [label('退款中')], reviewLines: false },
+  [S.REFUNDED]: { list: [remove, label('退款成功')], detail: [removeOrder, label('退款成功')], reviewLines: false },
+  [S.RETURNING]: { list: [label('退货中')], detail: [label('退货中')], reviewLines: false },
+  [S.RETURNED]: { list: [remove, label('退货成功')], detail: [removeOrder, label('退货成功')], reviewLines: false },
 }
 
 const none: StatusControls = { list: [], detail: [], reviewLines: false }
 
 function entryOf(status: unknown): StatusControls {
   const code = Number(status)
-  return Object.prototype.hasOwnProperty.call(orderStatusTable, code) ? orderStatusTable[code] : none
+  return Object.prototype.hasOwnProperty.call(orderStatusTable, code) ? (orderStatusTable[code as OrderState] ?? none) : none
 }
 
 /** The buttons and labels of an order card. */

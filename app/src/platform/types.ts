@@ -2,6 +2,7 @@
 // plugin directly: they go through these interfaces, usually through a composable of `common/`.
 
 import type { Component, InjectionKey } from 'vue'
+import type { WxPayParams } from '@velucca/contract'
 
 export type System = 'android' | 'ios'
 
@@ -222,15 +223,8 @@ export interface WeChatProfile {
   headimgurl: string
 }
 
-export interface WeChatPayment {
-  appid: string
-  partnerid: string
-  prepayid: string
-  package: string
-  noncestr: string
-  timestamp: string
-  sign: string
-}
+/** The fields handed to the WeChat kit's app payment, as `pay/wx_app` answers them. */
+export type WeChatPayment = WxPayParams
 
 export interface WeChat {
   isInstalled(): boolean

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, type ReplyScripts } from '../platform'
+import type { Reply } from '@velucca/contract'
+import { createTestPlatform, type ReplyScripts, type ScriptedAnswer } from '../platform'
 import { openCustomerService } from '../../src/common/guards/customer_service'
 
-const shopper = { code: 1, msg: '', data: 0 }
-const agent = { code: 1, msg: '', data: 1 }
+const shopper: Reply<'chat/is_kefu'> = { code: 1, msg: '', data: 0 }
+const agent: Reply<'chat/is_kefu'> = { code: 1, msg: '', data: 1 }
 
 async function tapService(replies: ReplyScripts, storage: Record<string, string> = { user_id: '7' }) {
   const tp = createTestPlatform({ replies, storage })
@@ -36,7 +37,7 @@ describe('customer-service entry', () => {
     expect(tp.windows.opened).toEqual([{ name: 'message/message_detail', params: { fang_id: 41 }, options: undefined }])
   })
 
-  it.each([
+  it.each<[string, ScriptedAnswer<'chat/add_fangjian'>, string[]]>([
     ['a refused room shows its msg', { code: 0, msg: '客服暂时不在线' }, ['客服暂时不在线']],
     ['a room without a reply shows nothing', null, []],
   ])('%s and opens nothing', async (_, room, toasts) => {
@@ -45,7 +46,7 @@ describe('customer-service entry', () => {
     expect(tp.windows.opened).toEqual([])
   })
 
-  it.each([
+  it.each<[string, ScriptedAnswer<'chat/is_kefu'>]>([
     ['refused', { code: 0, msg: '请先登录' }],
     ['without a reply', null],
     ['with a code other than 1', { code: 2, msg: '', data: 1 }],

@@ -1,23 +1,25 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { AddressRow } from '@velucca/contract'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
 import { checkDefaultAddress, useDefaultAddressCheck } from '../../src/common/guards/default_address'
 
-const address = (address_id: number, status: number) => ({
+const address = (address_id: number, status: number): AddressRow => ({
   address_id,
   name: '张三',
   phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  district: '南山区',
+  phone_text: '138****8000',
+  province_text: '广东省',
+  city_text: '深圳市',
+  district_text: '南山区',
   address: '科技园1号',
   status,
 })
 
 describe('default-address check', () => {
-  it.each<[string, ScriptedAnswer, number | null, boolean]>([
+  it.each<[string, ScriptedAnswer<'user/get_my_address'>, number | null, boolean]>([
     ['a default first address', { code: 1, msg: '', data: [address(12, 1), address(13, 0)], count: 2 }, 12, false],
-    ['no address (code 0)', { code: 0, msg: '暂无地址', data: [] }, null, true],
+    ['no address (code 0)', { code: 0, msg: '暂无地址' }, null, true],
     ['a first address that is not the default, even with a later default', { code: 1, msg: '', data: [address(12, 0), address(13, 1)], count: 2 }, null, true],
     ['an empty list', { code: 1, msg: '', data: [], count: 0 }, null, true],
     ['no reply', null, null, false],

@@ -32,6 +32,9 @@ describe('money', () => {
     expect(cartTotal([{ price: '19.90', quantity: 3 }])).toBe('59.7')
     expect(cartTotal([{ price: '19.90', quantity: 3 }, { price: '0.10', quantity: 1 }])).toBe('59.8')
     expect(cartTotal([{ price: '0.10', quantity: 7 }, { price: '0.20', quantity: 7 }])).toBe('2.1')
+    expect(cartTotal([{ price: '0.07', quantity: 3 }, { price: '0.01', quantity: 1 }])).toBe('0.22')
+    expect(cartTotal([{ price: '99999.99', quantity: 999 }])).toBe('99899990.01')
+    expect(cartTotal([{ price: '价格', quantity: 2 }, { price: '1.50', quantity: 2 }])).toBe('3')
   })
 
   it('checkout total: base less points and coupon, not kept from going below zero', () => {

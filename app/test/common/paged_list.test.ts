@@ -1,24 +1,38 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { EnvelopePath } from '@velucca/contract'
-import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
+import { createTestPlatform, raw, settle, type RawReply, type Refused } from '../platform'
 import { mountSetup } from '../mount'
 import { usePagedList, type PagedListConfig } from '../../src/common/list/paged_list'
+import { listRules as recommendedGoods } from '../../src/page/main/list_rules'
+import { listRules as goodsList } from '../../src/goods/good_list/list_rules'
+import { listRules as reviews } from '../../src/goods/good_pingjia/list_rules'
+import { listRules as news } from '../../src/goods/new_list/list_rules'
+import { listRules as categoryTiles } from '../../src/page/cat/list_rules'
+import { listRules as cart } from '../../src/page/car/list_rules'
+import { listRules as orders } from '../../src/order/list/list_rules'
+import { listRules as addresses } from '../../src/my/address/list_rules'
+import { listRules as myReviews } from '../../src/my/my_pingjia/list_rules'
+import { listRules as systemMessages } from '../../src/my/sistory_set/list_rules'
 
 type Row = { id: number }
 const rowsFrom = (start: number, n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: start + i + 1 }))
 
+// The list does not look into its rows, so the pages carry bare `{ id }` rows instead of any
+// endpoint's: these replies are sent as given.
+
 /** How a screen's endpoint puts a page into its reply. */
-type PageShape = (rows: Row[], count: number, msg: string) => object
-const inData: PageShape = (data, count, msg) => ({ code: 1, msg, data, count })
-const inAppraiseList: PageShape = (rows, count, msg) => ({ code: 1, msg, appraise_list: rows, appraise_count: count, content: '红色' })
+type PageShape = (rows: Row[], count: number, msg: string) => RawReply
+const inData: PageShape = (data, count, msg) => raw({ code: 1, msg, data, count })
+const inAppraiseList: PageShape = (rows, count, msg) => raw({ code: 1, msg, appraise_list: rows, appraise_count: count, content: '红色' })
 /** The points and withdrawal histories: `data` is an object of groups. */
-const inGroups: PageShape = (rows, count, msg) => ({
-  code: 1,
-  msg,
-  count,
-  data: { '2024-05': rows.slice(0, 1), '2024-04': rows.slice(1) },
-})
+const inGroups: PageShape = (rows, count, msg) =>
+  raw({
+    code: 1,
+    msg,
+    count,
+    data: { '2024-05': rows.slice(0, 1), '2024-04': rows.slice(1) },
+  })
 const flattenGroups = (reply: unknown) =>
   Object.values((reply as { data: Record<string, Row[]> }).data).flat()
 
@@ -29,25 +43,28 @@ interface ScreenCase {
   /** After a first page of 2 rows (of 5), the second page is refused: */
   refused: { rows: number; placeholder: string | null; toast: string | null; asksAgain: boolean }
   endText: string
+  /** Pull to refresh of the list itself. */
   pullRefresh: 'no' | 'ends-at-once' | 'ends-with-reply'
 }
 
 const END_MSG = '没有更多了'
 const REFUSED_MSG = '加载失败'
 
-// Each row of the list screens' table, configured as the screen configures it.
+// The list screens, each with the rules it gives its list and what a list so ruled must do. A
+// screen that is a stand-in yet has here the rules it is to have.
 const screens: ScreenCase[] = [
   {
+    // The screen refreshes all its sections itself, the recommended goods among them.
     screen: 'page/main recommended goods',
-    config: { endpoint: 'goods/get_top_goods', test: 'failure', failure: 'toast', pullRefresh: 'end-at-once' },
+    config: recommendedGoods,
     shape: inData,
     refused: { rows: 2, placeholder: null, toast: REFUSED_MSG, asksAgain: false },
     endText: '到底了',
-    pullRefresh: 'ends-at-once',
+    pullRefresh: 'no',
   },
   {
     screen: 'goods/good_list',
-    config: { endpoint: 'goods/search_goods', test: 'failure', failure: 'placeholder', placeholderText: '该分类暂无商品' },
+    config: { ...goodsList, endpoint: 'goods/search_goods' },
     shape: inData,
     refused: { rows: 0, placeholder: '该分类暂无商品', toast: null, asksAgain: false },
     endText: '到底了',
@@ -55,15 +72,7 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'goods/good_pingjia',
-    config: {
-      endpoint: 'goods/get_goods_comment',
-      test: 'success',
-      failure: 'nothing',
-      rows: 'appraise_list',
-      count: 'appraise_count',
-      missingRows: 'placeholder',
-      placeholderText: '暂无评价信息',
-    },
+    config: reviews,
     shape: inAppraiseList,
     refused: { rows: 2, placeholder: null, toast: null, asksAgain: true },
     endText: '到底了',
@@ -71,7 +80,7 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'goods/new_list',
-    config: { endpoint: 'app/get_news_list', test: 'success', failure: 'placeholder-msg', endLine: 'msg' },
+    config: news,
     shape: inData,
     refused: { rows: 2, placeholder: REFUSED_MSG, toast: null, asksAgain: false },
     endText: END_MSG,
@@ -79,7 +88,7 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'page/cat',
-    config: { endpoint: 'goods/get_nature_goods', test: 'failure', failure: 'placeholder-keep-more', placeholderText: '暂无信息' },
+    config: categoryTiles,
     shape: inData,
     refused: { rows: 2, placeholder: '暂无信息', toast: null, asksAgain: true },
     endText: '到底了',
@@ -87,22 +96,25 @@ const screens: ScreenCase[] = [
   },
   ...(
     [
-      ['page/car', 'app/get_cart', '您还未添加商品'],
-      ['order/order_list', 'order/get_order', '暂无订单信息'],
-      ['goods/good_kanjia_list', 'goods/get_bargain_goods', '暂无砍价商品信息'],
+      ['page/car', cart],
+      ['order/order_list', orders],
+      [
+        'goods/good_kanjia_list (a stand-in yet)',
+        { endpoint: 'goods/get_bargain_goods', test: 'failure', failure: 'empty-placeholder', placeholderText: '暂无砍价商品信息' },
+      ],
     ] as const
   ).map(
-    ([screen, endpoint, text]): ScreenCase => ({
+    ([screen, config]): ScreenCase => ({
       screen,
-      config: { endpoint, test: 'failure', failure: 'empty-placeholder', placeholderText: text },
+      config,
       shape: inData,
-      refused: { rows: 0, placeholder: text, toast: null, asksAgain: true },
+      refused: { rows: 0, placeholder: config.placeholderText, toast: null, asksAgain: true },
       endText: '到底了',
       pullRefresh: 'no',
     }),
   ),
   {
-    screen: 'goods/good_pintuan_now',
+    screen: 'goods/good_pintuan_now (a stand-in yet)',
     config: { endpoint: 'order/get_group_user_info', test: 'success', failure: 'placeholder-msg', pullRefresh: 'end-at-once' },
     shape: inData,
     refused: { rows: 2, placeholder: REFUSED_MSG, toast: null, asksAgain: false },
@@ -111,14 +123,22 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'my/address_list',
-    config: { endpoint: 'user/get_my_address', test: 'failure', failure: 'placeholder', endLine: 'msg', placeholderText: '您还没有添加收货地址' },
+    config: addresses,
     shape: inData,
     refused: { rows: 0, placeholder: '您还没有添加收货地址', toast: null, asksAgain: false },
     endText: END_MSG,
     pullRefresh: 'no',
   },
   {
-    screen: 'my/youhuiquan',
+    screen: 'my/sistory_set',
+    config: systemMessages,
+    shape: inData,
+    refused: { rows: 2, placeholder: REFUSED_MSG, toast: null, asksAgain: false },
+    endText: END_MSG,
+    pullRefresh: 'ends-at-once',
+  },
+  {
+    screen: 'my/youhuiquan (a stand-in yet)',
     config: { endpoint: 'user/get_my_discount', test: 'success', failure: 'placeholder-msg', endLine: 'msg', pullRefresh: true },
     shape: inData,
     refused: { rows: 2, placeholder: REFUSED_MSG, toast: null, asksAgain: false },
@@ -127,14 +147,14 @@ const screens: ScreenCase[] = [
   },
   {
     screen: 'my/my_pingjia',
-    config: { endpoint: 'app/my_appraise', test: 'success', failure: 'placeholder-msg', endLine: 'msg' },
+    config: myReviews,
     shape: inData,
     refused: { rows: 2, placeholder: REFUSED_MSG, toast: null, asksAgain: false },
     endText: END_MSG,
     pullRefresh: 'no',
   },
   {
-    screen: 'my/tixian_mingxi',
+    screen: 'my/tixian_mingxi (a stand-in yet)',
     config: {
       endpoint: 'user/get_withdraw_record',
       test: 'success',
@@ -152,7 +172,7 @@ const screens: ScreenCase[] = [
 
 /** A server that holds `total` rows and answers pages of `size`; `refuseFrom` refuses pages from that start on. */
 function server(shape: PageShape, total: number, size: number, refuseFrom = Infinity) {
-  return (fields: Record<string, string>): ScriptedAnswer => {
+  return (fields: Record<string, string>): RawReply | Refused => {
     const start = Number(fields.start)
     if (start >= refuseFrom) return { code: 0, msg: REFUSED_MSG }
     return shape(rowsFrom(start, Math.min(size, total - start)), total, END_MSG)
@@ -263,7 +283,7 @@ describe('paged list', () => {
     ['the failure test shows the rows', 'failure', 2],
     ['the success test refuses it', 'success', 0],
   ] as const)('code 2: %s', async (_, test, rows) => {
-    createTestPlatform({ replies: { 'goods/get_group_goods': { code: 2, msg: '?', data: rowsFrom(0, 2), count: 9 } } })
+    createTestPlatform({ replies: { 'goods/get_group_goods': raw({ code: 2, msg: '?', data: rowsFrom(0, 2), count: 9 }) } })
     const { result: list } = open({ endpoint: 'goods/get_group_goods', test, failure: 'empty-placeholder' })
     await settle()
     expect(list.rows.value).toHaveLength(rows)
@@ -271,7 +291,7 @@ describe('paged list', () => {
   })
 
   it('a success without the rows field shows the placeholder (reviews of a filter without reviews)', async () => {
-    createTestPlatform({ replies: { 'goods/get_goods_comment': [inAppraiseList(rowsFrom(0, 2), 5, ''), { code: 1, msg: '', content: '' }] } })
+    createTestPlatform({ replies: { 'goods/get_goods_comment': [inAppraiseList(rowsFrom(0, 2), 5, ''), { code: 1, msg: '', appraise_count: 0, content: '' }] } })
     const { result: list } = open({ ...screens[2].config, endpoint: 'goods/get_goods_comment' })
     await settle()
     expect(list.rows.value).toHaveLength(2)
@@ -412,7 +432,7 @@ describe('paged list', () => {
     expect(footer.value).toBe(false)
   })
 
-  it('the main screen reloads its other sections on pull to refresh and ends the refresh at once', async () => {
+  it('pull to refresh runs the screen\'s own reload beside the first page, and may end at once', async () => {
     const tp = createTestPlatform({ replies: { 'goods/get_top_goods': 'pending' } })
     const sections = vi.fn()
     const { page } = open({ endpoint: 'goods/get_top_goods', test: 'failure', failure: 'toast', pullRefresh: 'end-at-once', onRefresh: sections })

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
+import type { WxPayParams } from '@velucca/contract'
+import { createTestPlatform, raw, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
 import { config } from '../../src/config'
 import { ALIPAY_NO_RESULT, payMethodOf, usePayment, type PaymentOptions } from '../../src/common/payment/payment'
 
 const ORDER = { order_no: 'N20240001', type: 1 }
-const WX = {
+const WX: WxPayParams = {
   appid: 'wxapp',
   partnerid: '1900000109',
   prepayid: 'wx201410272009395522657a690389285100',
@@ -68,9 +69,9 @@ describe('Alipay', () => {
     expect(successScreens(tp)).toEqual(paid ? [{ name: 'order/zhifu_success', params: { type: 2 }, options: undefined }] : [])
   })
 
-  it.each<[string, ScriptedAnswer, string[]]>([
+  it.each<[string, ScriptedAnswer<'pay/ali_app'>, string[]]>([
     ['refused (code 0)', { code: 0, msg: '订单已支付' }, ['订单已支付']],
-    ['any code but 1', { code: 2, msg: '稍后再试' }, ['稍后再试']],
+    ['any code but 1', { code: 2, msg: '稍后再试', data: '' }, ['稍后再试']],
     ['no reply', null, []],
   ])('%s: no Alipay', async (_, reply, toasts) => {
     const tp = createTestPlatform({ replies: { 'pay/ali_app': reply } })
@@ -95,7 +96,8 @@ describe('Alipay', () => {
 describe('WeChat Pay', () => {
   it('hands the seven values over and, once paid, opens the success screen after the alert', async () => {
     const tp = createTestPlatform({
-      replies: { 'pay/wx_app': { code: 1, msg: '', data: { ...WX, extra: 'not passed' } } },
+      // A field beyond the seven, which must not reach the kit.
+      replies: { 'pay/wx_app': raw({ code: 1, msg: '', data: { ...WX, extra: 'not passed' } }) },
       answers: { alert: 'wait' },
     })
     const { payment } = start()
@@ -119,9 +121,9 @@ describe('WeChat Pay', () => {
     expect(tp.windows.opened).toEqual([])
   })
 
-  it.each<[string, ScriptedAnswer, string[]]>([
+  it.each<[string, ScriptedAnswer<'pay/wx_app'>, string[]]>([
     ['code 0 toasts msg', { code: 0, msg: '订单不存在' }, ['订单不存在']],
-    ['another code is silent', { code: 3, msg: '忽略' }, []],
+    ['another code is silent', { code: 3, msg: '忽略', data: WX }, []],
     ['no reply is silent', null, []],
   ])('%s', async (_, reply, toasts) => {
     const tp = createTestPlatform({ replies: { 'pay/wx_app': reply } })
@@ -134,7 +136,7 @@ describe('WeChat Pay', () => {
 })
 
 describe('points', () => {
-  function points(reply: ScriptedAnswer = { code: 1, msg: '支付成功' }, options: PaymentOptions = {}) {
+  function points(reply: ScriptedAnswer<'pay/score_pay'> = { code: 1, msg: '支付成功' }, options: PaymentOptions = {}) {
     vi.useFakeTimers()
     const tp = createTestPlatform({ replies: { 'pay/score_pay': reply }, storage: { user_id: '42' } })
     const s = start(options)

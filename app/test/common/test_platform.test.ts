@@ -2,7 +2,7 @@
 // behave as the production platform does where screens rely on it.
 import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, onScopeDispose } from 'vue'
-import { createTestPlatform, settle } from '../platform'
+import { createTestPlatform, raw, settle } from '../platform'
 import { mountScreen, mountSetup } from '../mount'
 import { request } from '../../src/server_api'
 import { usePage, useAppEvent } from '../../src/common/screen/page'
@@ -15,7 +15,7 @@ describe('test platform HTTP', () => {
       replies: {
         'app/get_logo': { code: 1, msg: '', data: { logo: 'l.png' } },
         'app/get_cart': [{ code: 1, msg: 'a', data: [], count: 0 }, { code: 0, msg: 'b' }],
-        'goods/get_goods_detail': (fields) => ({ code: 1, msg: fields.id, data: {} }),
+        'goods/get_goods_detail': (fields) => ({ code: 0, msg: fields.id }),
         'app/get_banner': null,
         'app/get_font': 'not-json',
       },
@@ -30,6 +30,26 @@ describe('test platform HTTP', () => {
     expect(await request('app/help')).toEqual({ code: 0, msg: '接口不存在' })
     expect(tp.unscripted).toEqual(['app/help'])
     expect(tp.requestsTo('goods/get_goods_detail')[0]).toMatchObject({ method: 'POST', fields: { id: '42' } })
+  })
+
+  it('takes the replies of the contract only, and sends a raw body as it is given', async () => {
+    const tp = createTestPlatform({
+      replies: {
+        // @ts-expect-error a field the server never sends
+        'app/get_logo': { code: 1, msg: '', data: { logo: 'l.png', lgo: 'l.png' } },
+        // @ts-expect-error the data the server always sends is missing
+        'app/get_font': { code: 1, msg: '' },
+        // @ts-expect-error a refusal is code 0
+        'app/get_banner': { code: 1, msg: '拒绝' },
+        // a reply whose `data` no screen reads may leave it out
+        'app/set_hot_time': { code: 1, msg: '' },
+        'user/register_pid': { code: 2, msg: '已注册' },
+        'app/get_news_ad': raw({ code: 1, data: { img: 42 } }),
+      },
+    })
+    // @ts-expect-error the reply of another endpoint
+    tp.setReply('app/get_up_ios', { code: 1, msg: '', data: { logo: 'l.png' } })
+    expect(await request('app/get_news_ad')).toEqual({ code: 1, data: { img: 42 } })
   })
 
   it('holds a pending reply until the test answers it', async () => {

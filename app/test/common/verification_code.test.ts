@@ -1,12 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
-import { createTestPlatform, settle } from '../platform'
+import type { Reply } from '@velucca/contract'
+import { createTestPlatform, settle, type Refused } from '../platform'
 import { mountSetup } from '../mount'
 import { useVerificationCode, type VerificationCodeOptions } from '../../src/common/form/verification_code'
 import { phoneProblem } from '../../src/common/form/phone_rule'
 
-const SENT = { code: 1, msg: '验证码已发送', data: null }
-const REFUSED = { code: 0, msg: '该手机号已被绑定', data: null }
+const SENT: Reply<'user/get_code'> = { code: 1, msg: '验证码已发送', data: null }
+const REFUSED: Refused = { code: 0, msg: '该手机号已被绑定' }
+/** A little more than one animation frame of the fake clock (16 ms). */
+const FRAME = 20
 
 function codeButton(options: VerificationCodeOptions) {
   return mountSetup(() => useVerificationCode(options)).result
@@ -44,17 +47,29 @@ describe('verification-code button', () => {
     expect(code.label.value).toBe('重新发送60s')
     expect(code.sent.value).toBe(true)
 
-    vi.advanceTimersByTime(1000)
+    // The label follows the clock on the next animation frame: allow one frame past each second.
+    let now = 0
+    const at = (ms: number) => {
+      vi.advanceTimersByTime(ms - now)
+      now = ms
+    }
+    at(990)
+    expect(code.label.value).toBe('重新发送60s')
+    at(1000 + FRAME)
     expect(code.label.value).toBe('重新发送59s')
     await code.tap()
     expect(tp.requestsTo('user/get_code')).toHaveLength(1)
 
-    vi.advanceTimersByTime(59_000)
+    at(30_000 + FRAME)
+    expect(code.label.value).toBe('重新发送30s')
+    at(60_000 + FRAME)
     expect(code.label.value).toBe('重新发送0s')
+    at(60_990)
+    expect(code.sent.value).toBe(true)
     await code.tap()
     expect(tp.requestsTo('user/get_code')).toHaveLength(1)
 
-    vi.advanceTimersByTime(1000)
+    at(61_000 + FRAME)
     expect(code.label.value).toBe('获取验证码')
     expect(code.sent.value).toBe(false)
     await code.tap()
@@ -114,7 +129,9 @@ describe('verification-code button', () => {
     tp.pendingRequests()[0].respond(SENT)
     await second
     expect(code.label.value).toBe('重新发送60s')
-    vi.advanceTimersByTime(61_000)
+    vi.advanceTimersByTime(58_000)
+    expect(code.label.value).toBe('重新发送3s')
+    vi.advanceTimersByTime(3000 + FRAME)
     expect(code.label.value).toBe('获取验证码')
     vi.advanceTimersByTime(5000)
     expect(code.label.value).toBe('获取验证码')

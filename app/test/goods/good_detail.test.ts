@@ -25,9 +25,9 @@ describe('opening the goods screen', () => {
     expect(screen.text()).toContain('西湖龙井 明前特级')
   })
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, ScriptedAnswer<'goods/get_goods_detail'>]>([
     ['a refusal', { code: 0, msg: '商品已下架' }],
-    ['a code other than 1', { code: 2, msg: '' }],
+    ['a code other than 1', { ...detailReply(), code: 2 }],
     ['no reply', null],
     ['a body that is not JSON', 'not-json'],
   ])('after %s the content, back arrow included, stays hidden under the indicator', async (_, answer) => {
@@ -48,13 +48,13 @@ describe('opening the goods screen', () => {
     expect(w.find('.price-line__score').text()).toBe('赠送积分：12')
     expect(w.find('.good-detail__name').text()).toBe('西湖龙井 明前特级')
     expect(w.find('.good-detail__desc').text()).toBe('产地直发 新茶上市')
-    expect(w.find('[data-row="spec"]').text()).toBe('规格250克')
+    expect(w.find('[data-row="variant"]').text()).toBe('规格250克')
     expect(w.find('[data-row="send"]').text()).toBe('发货地浙江杭州')
     expect(w.find('[data-row="postage"]').text()).toBe('邮费10元 满99元包邮')
     expect(w.find('.detail-footer').text().replace(/\s+/g, '')).toBe('客服购物车加入购物车立即购买')
   })
 
-  it.each<[string, ScriptedAnswer, string[]]>([
+  it.each<[string, ScriptedAnswer<'app/get_font'>, string[]]>([
     ['kept as built in when refused', { code: 0, msg: '' }, ['正品保障', '售后无忧', '支持7天退款']],
     ['kept as built in without a reply', null, ['正品保障', '售后无忧', '支持7天退款']],
     [

@@ -1,5 +1,5 @@
 // A goods item as `goods/get_goods_detail` gives it, and the goods screen mounted on it.
-import type { GoodsDetail, ReviewRow } from '@velucca/contract'
+import type { GoodsDetail, Reply, ReviewRow } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
 import GoodDetail from '../../src/goods/good_detail.vue'
@@ -39,7 +39,11 @@ export function goodsDetail(extra: Partial<GoodsDetail> = {}): GoodsDetail {
   }
 }
 
-export const detailReply = (extra: Partial<GoodsDetail> = {}) => ({ code: 1, msg: '', data: goodsDetail(extra) })
+export const detailReply = (extra: Partial<GoodsDetail> = {}): Reply<'goods/get_goods_detail'> => ({
+  code: 1,
+  msg: '',
+  data: goodsDetail(extra),
+})
 
 export interface OpenOptions {
   storage?: Record<string, string>

@@ -1,23 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { config } from '../../src/config'
-import { settle, type ReplyScripts } from '../platform'
+import { settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import { addressRow as address, addresses, preOrder } from '../fixtures'
 import { openGoods } from './good_detail_fixture'
 
 const LOGGED_IN = { user_id: '7', tel: '13800138000' }
-const address = (address_id: number, status: number) => ({
-  address_id,
-  name: '张三',
-  phone: '13800138000',
-  province: '浙江省',
-  city: '杭州市',
-  district: '西湖区',
-  address: '龙井路1号',
-  status,
-})
 
 describe('variant picker', () => {
   it('each of the three rows opens it, showing the chosen variant', async () => {
-    for (const row of ['spec', 'send', 'postage']) {
+    for (const row of ['variant', 'send', 'postage']) {
       const { w, tap, pickerShown } = await openGoods()
       expect(pickerShown()).toBe(false)
       await tap(`[data-row="${row}"]`)
@@ -33,26 +24,26 @@ describe('variant picker', () => {
 
   it('tapping a variant makes it the chosen one, in the picker and in the "规格" row', async () => {
     const { w, tap } = await openGoods()
-    await tap('[data-row="spec"]')
-    await tap('[data-spec="32"]')
+    await tap('[data-row="variant"]')
+    await tap('[data-variant="32"]')
     expect(w.find('.variant-picker__variant--on').text()).toBe('500克')
     expect(w.find('.variant-picker__picture').attributes('src')).toBe('https://img.test/s32.jpg')
     expect(w.find('.variant-picker__price').text()).toBe('￥236.00')
     expect(w.find('.variant-picker__stock').text()).toBe('库存8件')
-    expect(w.find('[data-row="spec"]').text()).toBe('规格500克')
+    expect(w.find('[data-row="variant"]').text()).toBe('规格500克')
   })
 
   it('"-" at 1 keeps 1 and is grey; "+" has no upper bound, not even the stock', async () => {
     const { w, tap } = await openGoods()
-    await tap('[data-row="spec"]')
-    await tap('[data-spec="32"]')
-    const count = () => w.find('.variant-picker__count').text()
-    const grey = () => w.find('.variant-picker__minus').classes().includes('variant-picker__step--grey')
-    await tap('.variant-picker__minus')
+    await tap('[data-row="variant"]')
+    await tap('[data-variant="32"]')
+    const count = () => (w.find('.variant-picker [aria-label="数量"]').element as HTMLInputElement).value
+    const grey = () => w.find('.variant-picker [aria-label="减少"]').classes().includes('van-stepper__minus--disabled')
+    await tap('.variant-picker [aria-label="减少"]')
     expect([count(), grey()]).toEqual(['1', true])
-    for (let i = 0; i < 9; i++) await tap('.variant-picker__plus')
+    for (let i = 0; i < 9; i++) await tap('.variant-picker [aria-label="增加"]')
     expect([count(), grey()]).toEqual(['10', false])
-    await tap('.variant-picker__minus')
+    await tap('.variant-picker [aria-label="减少"]')
     expect(count()).toBe('9')
   })
 
@@ -61,7 +52,7 @@ describe('variant picker', () => {
     ['a tap on the dim layer', '.van-overlay'],
   ])('%s closes it, and the share panel with it', async (_, closer) => {
     const { tap, pickerShown, shareShown } = await openGoods({ storage: LOGGED_IN })
-    await tap('[data-row="spec"]')
+    await tap('[data-row="variant"]')
     await tap('.goods-carousel__share')
     expect([pickerShown(), shareShown()]).toEqual([true, true])
     await tap(closer)
@@ -70,7 +61,7 @@ describe('variant picker', () => {
 
   it('the back key closes it before it closes the window', async () => {
     const { screen, tap, pickerShown } = await openGoods()
-    await tap('[data-row="spec"]')
+    await tap('[data-row="variant"]')
     expect(screen.page.backKey()).toBe(true)
     await settle()
     expect(pickerShown()).toBe(false)
@@ -86,15 +77,15 @@ describe('adding to the cart', () => {
       storage: LOGGED_IN,
       replies: { 'app/add_goods_cart': { code: 1, msg: '加入购物车成功' } },
     })
-    await tap('[data-row="spec"]')
+    await tap('[data-row="variant"]')
     await tap('.variant-picker__add')
     expect(pickerShown()).toBe(false)
     expect(tp.requestsTo('app/add_goods_cart')).toEqual([])
 
     await tap('[data-test="buy"]')
     expect(pickerShown()).toBe(true)
-    await tap('[data-spec="32"]')
-    for (let i = 0; i < 3; i++) await tap('.variant-picker__plus')
+    await tap('[data-variant="32"]')
+    for (let i = 0; i < 3; i++) await tap('.variant-picker [aria-label="增加"]')
     await tap('.variant-picker__add')
     expect(pickerShown()).toBe(false)
     expect(tp.requestsTo('app/add_goods_cart').map((r) => r.fields)).toEqual([
@@ -104,7 +95,7 @@ describe('adding to the cart', () => {
     expect(tp.events.sent).toEqual(['refresh_car'])
 
     // The flag stays set: a later picker opened from a row adds too.
-    await tap('[data-row="spec"]')
+    await tap('[data-row="variant"]')
     await tap('.variant-picker__add')
     expect(tp.requestsTo('app/add_goods_cart')).toHaveLength(2)
   })
@@ -156,7 +147,7 @@ describe('buying at once', () => {
 
   it('logged out, the picker opened from a row sends the user to login and stays open', async () => {
     const { tp, tap, pickerShown } = await buying({}, {})
-    await tap('[data-row="spec"]')
+    await tap('[data-row="variant"]')
     await tap('.variant-picker__buy')
     expect(tp.windows.openedNames()).toEqual(['page/login'])
     expect(tp.requestsTo('user/get_my_address')).toEqual([])
@@ -165,12 +156,12 @@ describe('buying at once', () => {
 
   it('with a default address asks for the pre-order and opens the order confirmation with the same values', async () => {
     const { tp, tap, pickerShown } = await buying({
-      'user/get_my_address': { code: 1, msg: '', data: [address(5, 1)], count: 1 },
-      'order/get_pre_order': { code: 1, msg: '', data: {} },
+      'user/get_my_address': addresses(address(5, 1)),
+      'order/get_pre_order': preOrder(),
     })
     await tap('[data-test="add"]')
-    await tap('[data-spec="32"]')
-    await tap('.variant-picker__plus')
+    await tap('[data-variant="32"]')
+    await tap('.variant-picker [aria-label="增加"]')
     await tap('.variant-picker__buy')
     const order = { type: 1, goods_id: 9, goods_attr_id: 32, address_id: 5, goods_num: 2 }
     expect(tp.requestsTo('order/get_pre_order').map((r) => r.fields)).toEqual([
@@ -182,7 +173,7 @@ describe('buying at once', () => {
 
   it('a refused pre-order shows its msg and opens nothing', async () => {
     const { tp, tap } = await buying({
-      'user/get_my_address': { code: 1, msg: '', data: [address(5, 1)], count: 1 },
+      'user/get_my_address': addresses(address(5, 1)),
       'order/get_pre_order': { code: 0, msg: '库存不足' },
     })
     await tap('[data-test="buy"]')
@@ -191,9 +182,9 @@ describe('buying at once', () => {
     expect(tp.windows.opened).toEqual([])
   })
 
-  it.each([
+  it.each<[string, ScriptedAnswer<'user/get_my_address'>]>([
     ['no address at all', { code: 0, msg: '暂无地址' }],
-    ['a first address that is not the default', { code: 1, msg: '', data: [address(5, 0), address(6, 1)], count: 2 }],
+    ['a first address that is not the default', addresses(address(5, 0), address(6, 1))],
   ])('with %s tells the user and opens the address list 500 ms later', async (_, addresses) => {
     vi.useFakeTimers()
     const { tp, tap } = await buying({ 'user/get_my_address': addresses })
@@ -243,7 +234,7 @@ describe('sharing', () => {
 
   it('closing the share panel closes the variant picker too', async () => {
     const { tap, pickerShown, shareShown } = await openGoods({ storage: LOGGED_IN })
-    await tap('[data-row="spec"]')
+    await tap('[data-row="variant"]')
     await tap('.goods-carousel__share')
     await tap('.share-panel .van-popup__close-icon')
     expect([pickerShown(), shareShown()]).toEqual([false, false])

@@ -1,46 +1,63 @@
 import { describe, expect, it } from 'vitest'
-import type { EndpointPath } from '@velucca/contract'
-import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
+import type { GoodsListRow, Reply, SearchGoodsRow } from '@velucca/contract'
+import { createTestPlatform, settle, type Refused } from '../platform'
 import { mountScreen } from '../mount'
 import GoodList from '../../src/goods/good_list.vue'
 import type { PageParams } from '../../src/platform/types'
 
-const row = (id: number) => ({
+const row = (id: number): GoodsListRow => ({
   id,
   pic: `https://img.test/p${id}.png`,
-  imgs: [{ img: `https://img.test/i${id}.png` }],
   goods_name: `商品${id}`,
   shop_price: '12.50',
   market_price: '20.00',
   sales: 7,
 })
+/** A search tile carries its pictures instead of `pic`. */
+const searchRow = (id: number): SearchGoodsRow => {
+  const { pic: _, ...tile } = row(id)
+  return { ...tile, imgs: [{ img: `https://img.test/i${id}.png` }] }
+}
+
+const idsOfPage = (total: number, fields: Record<string, string>) => {
+  const start = Number(fields.start)
+  return Array.from({ length: Math.max(0, Math.min(2, total - start)) }, (_, i) => start + i + 1)
+}
 
 /** `total` goods, two a page. */
 function pages(total: number) {
-  return (fields: Record<string, string>): object => {
-    const start = Number(fields.start)
-    const ids = Array.from({ length: Math.max(0, Math.min(2, total - start)) }, (_, i) => start + i + 1)
-    return { code: 1, msg: '', data: ids.map(row), count: total }
-  }
+  return (fields: Record<string, string>): Reply<'goods/get_cate_goods'> => ({
+    code: 1,
+    msg: '',
+    data: idsOfPage(total, fields).map(row),
+    count: total,
+  })
+}
+function searchPages(total: number) {
+  return (fields: Record<string, string>): Reply<'goods/search_goods'> => ({
+    code: 1,
+    msg: '',
+    data: idsOfPage(total, fields).map(searchRow),
+    count: total,
+  })
 }
 
-const ENDPOINTS: EndpointPath[] = [
-  'goods/get_cate_goods',
-  'goods/search_zonghe',
-  'goods/search_hot',
-  'goods/search_new',
-  'goods/search_goods',
-  'goods/get_nature_goods',
-]
-
-async function openList(params: PageParams, total = 5, answer?: ScriptedAnswer) {
-  const script = answer === undefined ? pages(total) : answer
-  const tp = createTestPlatform({ replies: Object.fromEntries(ENDPOINTS.map((p) => [p, script])) })
+async function openList(params: PageParams, total = 5, answer?: Refused) {
+  const tp = createTestPlatform({
+    replies: {
+      'goods/get_cate_goods': answer ?? pages(total),
+      'goods/search_zonghe': answer ?? pages(total),
+      'goods/search_hot': answer ?? pages(total),
+      'goods/search_new': answer ?? pages(total),
+      'goods/search_goods': answer ?? searchPages(total),
+      'goods/get_nature_goods': answer ?? pages(total),
+    },
+  })
   const screen = mountScreen(GoodList, { params })
   await settle()
   const tiles = () => screen.wrapper.findAll('.goods-tile')
   const tapSort = async (tab: number) => {
-    await screen.wrapper.find(`[data-sort="${tab}"]`).trigger('click')
+    await screen.wrapper.find(`.sort-tabs [data-tab="${tab}"]`).trigger('click')
     await settle()
   }
   const sent = () => tp.requests.map((r) => r.fields.order ?? r.fields.price_order)
@@ -120,11 +137,11 @@ describe('goods list, paging and placeholder', () => {
     await settle()
     const area = () => screen.wrapper.find('.good-list__tiles')
     expect(area().classes()).not.toContain('good-list__tiles--shown')
-    tp.pendingRequests()[0]!.respond(pages(3)({ start: '0' }))
+    tp.pendingRequests()[0]!.respond(searchPages(3)({ start: '0' }))
     await settle()
     expect(area().classes()).toContain('good-list__tiles--shown')
 
-    tp.setReply('goods/search_goods', pages(3))
+    tp.setReply('goods/search_goods', searchPages(3))
     screen.page.scrollBottom()
     await settle()
     expect(tp.requestsTo('goods/search_goods').map((r) => r.fields.start)).toEqual(['0', '2'])
@@ -192,7 +209,7 @@ describe('goods list, sorting', () => {
     expect(screen.wrapper.find('.list-end-line').exists()).toBe(true)
 
     tp.setReply('goods/get_cate_goods', 'pending')
-    await screen.wrapper.find('[data-sort="2"]').trigger('click')
+    await screen.wrapper.find('.sort-tabs [data-tab="2"]').trigger('click')
     expect(screen.wrapper.find('.list-end-line').exists()).toBe(false)
     expect(screen.wrapper.find('.frame-loading').exists()).toBe(true)
     tp.pendingRequests()[0]!.respond(pages(6)({ start: '0' }))
@@ -215,10 +232,10 @@ describe('goods list, sorting', () => {
 
   it('marks the tapped tab; the price and sales arrows flip with their own taps only', async () => {
     const { screen, tapSort } = await openList({ nature_id: 3, nature_name: '茶叶' })
-    const current = () => screen.wrapper.findAll('.sort-tabs__tab--on').map((t) => t.text())
+    const current = () => screen.wrapper.findAll('.sort-tabs .segment-tabs__tab--on').map((t) => t.text())
     const lit = (tab: number) =>
       screen.wrapper
-        .findAll(`[data-sort="${tab}"] .sort-tabs__lit`)
+        .findAll(`.sort-tabs [data-tab="${tab}"] .sort-tabs__lit`)
         .map((a) => a.attributes('data-arrow'))
     expect(current()).toEqual(['综合排序'])
     expect([lit(1), lit(2)]).toEqual([

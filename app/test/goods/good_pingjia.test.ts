@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
+import { createTestPlatform, settle, type ReplyFixture, type ReplyScript, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
 import GoodPingjia from '../../src/goods/good_pingjia.vue'
 import { review } from './good_detail_fixture'
@@ -8,7 +8,7 @@ const PAGE = 10
 
 /** A server with `total` reviews under each filter, in pages of 10; filter 2 has none. */
 function reviewServer(total: number) {
-  return (fields: Record<string, string>): object => {
+  return (fields: Record<string, string>): ReplyFixture<'goods/get_goods_comment'> => {
     const type = Number(fields.appraise_type)
     if (type === 2) return { code: 1, msg: '暂无评价', appraise_count: 0, content: '250克礼盒' }
     const start = Number(fields.start)
@@ -18,7 +18,7 @@ function reviewServer(total: number) {
   }
 }
 
-async function openReviews(answer: ScriptedAnswer | ReturnType<typeof reviewServer>) {
+async function openReviews(answer: ReplyScript<'goods/get_goods_comment'>) {
   const tp = createTestPlatform({ replies: { 'goods/get_goods_comment': answer } })
   const screen = mountScreen(GoodPingjia, { params: { goods_id: 9 } })
   await settle()
@@ -29,7 +29,7 @@ async function openReviews(answer: ScriptedAnswer | ReturnType<typeof reviewServ
   const endLine = () => (w.find('.list-end-line').exists() ? w.find('.list-end-line').text() : null)
   const asked = () => tp.requestsTo('goods/get_goods_comment').map((r) => r.fields)
   const filter = async (label: string) => {
-    await w.findAll('.good-pingjia__filter').find((b) => b.text() === label)!.trigger('click')
+    await w.findAll('.good-pingjia__filters .segment-tabs__tab').find((b) => b.text() === label)!.trigger('click')
     await settle()
   }
   const scroll = async () => {
@@ -43,8 +43,8 @@ describe('goods reviews', () => {
   it('is titled "评论" and loads the first page of all reviews of the goods', async () => {
     const { w, asked, heading, texts } = await openReviews(reviewServer(3))
     expect(w.find('.title-bar__title').text()).toBe('评论')
-    expect(w.findAll('.good-pingjia__filter').map((b) => b.text())).toEqual(['全部', '最新', '有图'])
-    expect(w.find('.good-pingjia__filter--on').text()).toBe('全部')
+    expect(w.findAll('.good-pingjia__filters .segment-tabs__tab').map((b) => b.text())).toEqual(['全部', '最新', '有图'])
+    expect(w.find('.good-pingjia__filters .segment-tabs__tab--on').text()).toBe('全部')
     expect(asked()).toEqual([{ id: '9', start: '0', appraise_type: '0' }])
     expect(heading()).toBe('评价(3)')
     expect(texts()).toEqual(['类型0的评价1', '类型0的评价2', '类型0的评价3'])
@@ -89,7 +89,7 @@ describe('goods reviews', () => {
     await scroll()
     expect(texts()).toHaveLength(20)
     await filter('有图')
-    expect(w.find('.good-pingjia__filter--on').text()).toBe('有图')
+    expect(w.find('.good-pingjia__filters .segment-tabs__tab--on').text()).toBe('有图')
     expect(asked().at(-1)).toEqual({ id: '9', start: '0', appraise_type: '2' })
     expect(heading()).toBe('评价(0)')
     expect(texts()).toEqual([])
@@ -117,9 +117,9 @@ describe('goods reviews', () => {
     expect(texts().every((t) => t.startsWith('类型1'))).toBe(true)
   })
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, ScriptedAnswer<'goods/get_goods_comment'>]>([
     ['a refusal', { code: 0, msg: '参数错误' }],
-    ['a code other than 1', { code: 2, msg: '' }],
+    ['a code other than 1', { ...reviewServer(25)({ start: '0', appraise_type: '0' }), code: 2 }],
     ['no reply', null],
   ])('%s on the first page shows nothing at all', async (_, answer) => {
     const { tp, texts, heading, placeholder } = await openReviews(answer)

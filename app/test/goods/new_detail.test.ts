@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
+import type { NewsArticle } from '@velucca/contract'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
 import NewDetail from '../../src/goods/new_detail.vue'
 
-const ARTICLE = {
+const ARTICLE: NewsArticle = {
   title: '春茶上市',
   create_time: '2024-05-01 10:00',
   click: 128,
@@ -13,7 +14,7 @@ const ARTICLE = {
     '<p>新茶到了<img src="https://img.test/a.png" onerror="alert(1)"></p><script>alert(2)</script><a href="javascript:alert(3)">链接</a>',
 }
 
-async function openArticle(answer: ScriptedAnswer) {
+async function openArticle(answer: ScriptedAnswer<'app/get_news_detail'>) {
   const tp = createTestPlatform({ replies: { 'app/get_news_detail': answer } })
   const screen = mountScreen(NewDetail, { params: { id: 9 } })
   await settle()
@@ -44,7 +45,7 @@ describe('news article', () => {
     expect(html.find('img').attributes('loading')).toBe('lazy')
   })
 
-  it.each([
+  it.each<[string, ScriptedAnswer<'app/get_news_detail'>]>([
     ['refused', { code: 0, msg: '文章不存在' }],
     ['unanswered', null],
   ])('%s: an empty page with the back arrow, and no message', async (_, answer) => {

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import type { NewsRow, Reply } from '@velucca/contract'
+import { createTestPlatform, settle, type Refused, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
 import NewList from '../../src/goods/new_list.vue'
 
-const article = (id: number) => ({
+const article = (id: number): NewsRow => ({
   id,
   title: `新闻标题${id}`,
   update_time: `2024-05-0${id} 10:00`,
@@ -12,7 +13,7 @@ const article = (id: number) => ({
 
 /** `total` articles, two a page; the end text is the server's msg. */
 function articles(total: number) {
-  return (fields: Record<string, string>): ScriptedAnswer => {
+  return (fields: Record<string, string>): Reply<'app/get_news_list'> => {
     const start = Number(fields.start)
     const ids = Array.from({ length: Math.max(0, Math.min(2, total - start)) }, (_, i) => start + i + 1)
     return { code: 1, msg: '没有更多新闻了', data: ids.map(article), count: total }
@@ -61,9 +62,9 @@ describe('news list', () => {
     expect(tp.lastToast()).toEqual({ text: '到底了', duration: 500 })
   })
 
-  it.each([
+  it.each<[string, Refused | Reply<'app/get_news_list'>]>([
     ['no articles', { code: 0, msg: '暂无新闻' }],
-    ['a code other than 1', { code: 2, msg: '新闻维护中' }],
+    ['a code other than 1', { ...articles(3)({ start: '0' }), code: 2, msg: '新闻维护中' }],
   ])('%s: the placeholder shows the server\'s msg and scrolling asks no more', async (_, reply) => {
     const { tp, screen } = await openNews({ 'app/get_news_list': reply })
     const placeholder = screen.wrapper.find('.no-data')

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
 import AddressEdit from '../../src/my/address_edit.vue'
 import { AREA_TREE } from './area_tree'
 
-const loaded = (status: number) => ({
+const loaded = (status: number): Reply<'user/get_edit_address_info'> => ({
   code: 1,
   msg: '',
   data: {

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
+import type { AddressRow, Reply } from '@velucca/contract'
+import { createTestPlatform, settle, type ReplyScript } from '../platform'
 import { mountScreen } from '../mount'
 import AddressList from '../../src/my/address_list.vue'
 
 const LOGGED_IN = { user_id: '7', tel: '13800138000' }
 
-const address = (address_id: number, status: number, name = '张三') => ({
+const address = (address_id: number, status: number, name = '张三'): AddressRow => ({
   address_id,
   name,
   phone: '13800138000',
@@ -17,9 +18,9 @@ const address = (address_id: number, status: number, name = '张三') => ({
   status,
 })
 
-const page = (rows: ReturnType<typeof address>[], count: number) => ({ code: 1, msg: '没有更多地址了', data: rows, count })
+const page = (rows: AddressRow[], count: number): Reply<'user/get_my_address'> => ({ code: 1, msg: '没有更多地址了', data: rows, count })
 
-function open(reply: ScriptedAnswer | ScriptedAnswer[], storage: Record<string, string> = LOGGED_IN) {
+function open(reply: ReplyScript<'user/get_my_address'>, storage: Record<string, string> = LOGGED_IN) {
   const tp = createTestPlatform({ replies: { 'user/get_my_address': reply }, storage })
   const screen = mountScreen(AddressList)
   const rows = () => screen.wrapper.findAll('.address-row')

@@ -35,7 +35,7 @@ describe('my/bind_phone', () => {
   })
 
   it('sends the fields unchecked and stays with them on a refusal', async () => {
-    const { tp, screen, submit } = open({ 'user/wx_bind_phone_old': { code: 0, msg: '验证码错误', data: null } }, { user_id: '42' })
+    const { tp, screen, submit } = open({ 'user/wx_bind_phone_old': { code: 0, msg: '验证码错误' } }, { user_id: '42' })
     await submit()
     expect(tp.requestsTo('user/wx_bind_phone_old')[0].fields).toEqual({ phone: '', code: '' })
     expect(tp.toastTexts()).toEqual(['验证码错误'])
@@ -53,7 +53,7 @@ describe('my/bind_phone', () => {
   })
 
   it('its code button checks and sends the phone input with user/get_code', async () => {
-    const { tp, screen, type } = open({ 'user/get_code': { code: 0, msg: '发送过于频繁', data: null } })
+    const { tp, screen, type } = open({ 'user/get_code': { code: 0, msg: '发送过于频繁' } })
     const button = screen.wrapper.find('[data-code-button]')
     await button.trigger('click')
     await type('phone', '13912345678')

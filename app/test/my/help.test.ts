@@ -4,7 +4,7 @@ import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
 import Help from '../../src/my/help.vue'
 
-function open(reply: ScriptedAnswer) {
+function open(reply: ScriptedAnswer<'app/help'>) {
   const tp = createTestPlatform({ replies: { 'app/help': reply } })
   const screen = mountScreen(Help)
   return { tp, screen }
@@ -29,7 +29,7 @@ describe('help', () => {
     expect(w.find('.help__content img').exists()).toBe(false)
   })
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, ScriptedAnswer<'app/help'>]>([
     ['a refusal', { code: 0, msg: '暂无帮助' }],
     ['no reply', null],
   ])('after %s the screen stays empty under its title', async (_, reply) => {

@@ -1,23 +1,24 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
+import type { MyReviewRow, Reply } from '@velucca/contract'
+import { createTestPlatform, settle, type ReplyScript } from '../platform'
 import { mountScreen } from '../mount'
 import MyReviews from '../../src/my/my_pingjia.vue'
 
-const review = (n: number) => ({
+const review = (n: number): MyReviewRow => ({
   headimg: `https://img.test/head${n}.png`,
   username: `用户${n}`,
   goods_attr_value: `颜色：红 ${n}`,
   content: `很好${n}`,
   goods: { pic: `https://img.test/g${n}.png`, goods_name: `商品${n}`, shop_price: '19.9' },
 })
-const page = (from: number, n: number, count: number, msg = '已加载全部评价') => ({
+const page = (from: number, n: number, count: number, msg = '已加载全部评价'): Reply<'app/my_appraise'> => ({
   code: 1,
   msg,
   data: Array.from({ length: n }, (_, i) => review(from + i)),
   count,
 })
 
-function open(reply: ScriptedAnswer | ScriptedAnswer[]) {
+function open(reply: ReplyScript<'app/my_appraise'>) {
   const tp = createTestPlatform({ replies: { 'app/my_appraise': reply } })
   const screen = mountScreen(MyReviews)
   const w = screen.wrapper
@@ -32,7 +33,7 @@ describe('my reviews', () => {
     const first = s.entries()[0]
     expect(first.find('.my-review__head').attributes('src')).toBe('https://img.test/head1.png')
     expect(first.find('.my-review__name').text()).toBe('用户1')
-    expect(first.find('.my-review__spec').text()).toBe('颜色：红 1')
+    expect(first.find('.my-review__variant').text()).toBe('颜色：红 1')
     expect(first.find('.my-review__text').text()).toBe('很好1')
     expect(first.find('.my-review__pic').attributes('src')).toBe('https://img.test/g1.png')
     expect(first.find('.my-review__goods-name').text()).toBe('商品1')

@@ -1,27 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { UserInfo } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScripts, type TestPlatformOptions } from '../platform'
+import { userInfo } from '../fixtures'
 import { mountScreen } from '../mount'
 import Settings from '../../src/my/set.vue'
 
 const STORED = { user_id: '7', tel: '13800138000', up_ios: '0' }
 
-const info = (over: Record<string, unknown> = {}) => ({
-  code: 1,
-  msg: '',
-  data: {
-    id: 7,
-    user_num: 100007,
-    headimg: 'https://shop.test/avatar/7.png',
-    username: '小明',
-    sex: 1,
-    score: 0,
-    phone: '138****8000',
-    tel: '13800138000',
-    password: '1',
-    paysecret: '',
-    ...over,
-  },
-})
+const info = (over: Partial<UserInfo> = {}) => userInfo(over)
 
 function open(replies: ReplyScripts = {}, options: Omit<TestPlatformOptions, 'replies'> = {}) {
   const tp = createTestPlatform({ storage: { ...STORED }, replies: { 'user/get_user_info': info(), ...replies }, ...options })

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import { userInfo } from '../fixtures'
 import { mountScreen } from '../mount'
 import LoginPassword from '../../src/my/set_login_mima.vue'
 import Settings from '../../src/my/set.vue'
 
-const userWith = (password: string) => ({ code: 1, msg: '', data: { id: 7, tel: '13800138000', password, paysecret: '' } })
+const userWith = (password: string) => userInfo({ password })
 
 function open(replies: ReplyScripts) {
   const tp = createTestPlatform({ replies })
@@ -18,7 +19,7 @@ function open(replies: ReplyScripts) {
 }
 
 describe('login password', () => {
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, ScriptedAnswer<'user/get_user_info'>]>([
     ['while the user record has not come', 'pending'],
     ['without a reply', null],
     ['with a login password set', userWith('1')],

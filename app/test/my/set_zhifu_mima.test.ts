@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ReplyScripts } from '../platform'
+import { userInfo } from '../fixtures'
 import { mountScreen } from '../mount'
 import PayPassword from '../../src/my/set_zhifu_mima.vue'
 
-const USER = { code: 1, msg: '', data: { id: 7, tel: '13800138000', phone: '138****8000', password: '1', paysecret: '' } }
+const USER = userInfo()
 
 function open(replies: ReplyScripts) {
   const tp = createTestPlatform({ replies: { 'user/get_user_info': USER, ...replies } })
@@ -29,7 +30,7 @@ describe('payment password', () => {
 
   it('asks a code for the account\'s own number, without the phone check, and only once while counting down', async () => {
     vi.useFakeTimers()
-    const { tp, codeButton } = open({ 'user/get_code': { code: 1, msg: '验证码已发送', data: '123456' } })
+    const { tp, codeButton } = open({ 'user/get_code': { code: 1, msg: '验证码已发送', data: null } })
     await settle()
     await codeButton().trigger('click')
     await settle()

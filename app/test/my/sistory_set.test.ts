@@ -1,17 +1,18 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
+import type { Reply, SystemMessageRow } from '@velucca/contract'
+import { createTestPlatform, settle, type ReplyScript } from '../platform'
 import { mountScreen } from '../mount'
 import SystemMessages from '../../src/my/sistory_set.vue'
 
-const message = (n: number) => ({ create_time: `2024-05-0${n} 10:00`, title: `通知${n}`, content: `内容${n}` })
-const page = (from: number, n: number, count: number) => ({
+const message = (n: number): SystemMessageRow => ({ create_time: `2024-05-0${n} 10:00`, title: `通知${n}`, content: `内容${n}` })
+const page = (from: number, n: number, count: number): Reply<'app/get_system_info'> => ({
   code: 1,
   msg: '没有更多消息了',
   data: Array.from({ length: n }, (_, i) => message(from + i)),
   count,
 })
 
-function open(reply: ScriptedAnswer | ScriptedAnswer[]) {
+function open(reply: ReplyScript<'app/get_system_info'>) {
   const tp = createTestPlatform({ replies: { 'app/get_system_info': reply } })
   const screen = mountScreen(SystemMessages)
   const blocks = () => screen.wrapper.findAll('.system-message')

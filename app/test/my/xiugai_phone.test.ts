@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
 import XiugaiPhone from '../../src/my/xiugai_phone.vue'
@@ -6,7 +7,7 @@ import XiugaiPhone2 from '../../src/my/xiugai_phone2.vue'
 import type { Component } from 'vue'
 import type { PageParams } from '../../src/platform/types'
 
-const SENT = { code: 1, msg: '验证码已发送', data: null }
+const SENT: Reply<'user/get_code'> = { code: 1, msg: '验证码已发送', data: null }
 
 function open(component: Component, replies: ReplyScripts, params: PageParams = {}) {
   const tp = createTestPlatform({ replies, storage: { user_id: '42', tel: '13800138000' } })
@@ -43,7 +44,7 @@ describe('my/xiugai_phone', () => {
   })
 
   it('"下一步" opens the second step without a toast, or shows a refusal', async () => {
-    const { tp, type, tap } = open(XiugaiPhone, { 'user/edit_old_phone': [{ code: 0, msg: '验证码错误', data: null }, { code: 1, msg: '验证成功', data: null }] }, params)
+    const { tp, type, tap } = open(XiugaiPhone, { 'user/edit_old_phone': [{ code: 0, msg: '验证码错误' }, { code: 1, msg: '验证成功', data: null }] }, params)
     await type('code', '1111')
     await tap('[data-submit]')
     expect(tp.toastTexts()).toEqual(['验证码错误'])
@@ -66,7 +67,7 @@ describe('my/xiugai_phone2', () => {
   })
 
   it('its code button asks user/get_code_check for the new number and shows a refusal', async () => {
-    const { tp, type, tap, screen } = open(XiugaiPhone2, { 'user/get_code_check': { code: 0, msg: '该手机号已被注册', data: null } })
+    const { tp, type, tap, screen } = open(XiugaiPhone2, { 'user/get_code_check': { code: 0, msg: '该手机号已被注册' } })
     await type('phone', '13712345678')
     await tap('[data-code-button]')
     expect(tp.requestsTo('user/get_code_check')[0].fields).toEqual({ phone: '13712345678' })
@@ -91,7 +92,7 @@ describe('my/xiugai_phone2', () => {
 
   it('"完成" refused shows the message and stays', async () => {
     vi.useFakeTimers()
-    const { tp, tap, screen } = open(XiugaiPhone2, { 'user/update_phone': { code: 0, msg: '验证码错误', data: null } })
+    const { tp, tap, screen } = open(XiugaiPhone2, { 'user/update_phone': { code: 0, msg: '验证码错误' } })
     await tap('[data-submit]')
     expect(tp.requestsTo('user/update_phone')[0].fields).toEqual({ phone: '', code: '' })
     expect(tp.toastTexts()).toEqual(['验证码错误'])

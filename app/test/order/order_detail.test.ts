@@ -1,10 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import type { OrderAmounts, OrderDetailLine, OrderDetail as OrderDetailData, Reply } from '@velucca/contract'
+import { createTestPlatform, raw, settle, type ReplyFixture, type ReplyScript, type ReplyScripts, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
 import OrderDetail from '../../src/order/order_detail.vue'
+import { detailControls, orderStatusTable, reviewsLines } from '../../src/order/order_status'
 
 const params = { order_id: 12, order_no: 'NO12', type: 1 }
-const line = (n: number, goods_num: number) => ({
+const line = (n: number, goods_num: number): OrderDetailLine => ({
   goods_id: 100 + n,
   goods_attr_id: 200 + n,
   pic: `https://img.test/d${n}.png`,
@@ -12,7 +14,7 @@ const line = (n: number, goods_num: number) => ({
   goods_attribute: { attr: `规格${n}`, price: '7.00' },
   goods_num,
 })
-function detail(status: number, more: Record<string, unknown> = {}, top: Record<string, unknown> = {}) {
+function detail(status: number, more: Partial<OrderDetailData> = {}, top: Partial<OrderAmounts> = {}): Reply<'order/order_detail'> {
   return {
     code: 1,
     msg: '',
@@ -41,7 +43,7 @@ function detail(status: number, more: Record<string, unknown> = {}, top: Record<
   }
 }
 
-async function open(order: ScriptedAnswer | ScriptedAnswer[], replies: ReplyScripts = {}) {
+async function open(order: ReplyScript<'order/order_detail'>, replies: ReplyScripts = {}) {
   const tp = createTestPlatform({
     replies: { 'order/order_detail': order, ...replies },
     storage: { user_id: '5' },
@@ -97,27 +99,23 @@ describe('order detail: what it shows', () => {
     ])
   })
 
-  it.each([
-    ['absent', {}],
-    ['0', { discount_price: 0 }],
-    ['"0.00"', { discount_price: '0.00' }],
-  ])('a discount that is %s shows no coupon line', async (_what, top) => {
-    const s = await open(detail(1, {}, top))
+  it.each<[string, ScriptedAnswer<'order/order_detail'>]>([
+    ['absent', detail(1)],
+    // As a number, which this server never sends: "0" in any form is no discount.
+    ['0', raw({ ...detail(1), discount_price: 0 })],
+    ['"0.00"', detail(1, {}, { discount_price: '0.00' })],
+  ])('a discount that is %s shows no coupon line', async (_what, order) => {
+    const s = await open(order)
     expect(s.w.find('.detail-row--coupon').exists()).toBe(false)
   })
 
-  it.each([
-    [1, ['取消订单', '去付款']],
-    [2, ['申请退款']],
-    [3, ['查看物流', '确认收货']],
-    [4, ['查看物流', '申请退货']],
-    [5, ['查看物流', '[已完成]']],
-    [9, ['删除订单', '[退款成功]']],
-    [7, []],
-  ])('status %i has the controls %j at the bottom', async (status, shown) => {
+  // Which controls each status offers is the status model's, checked in order_status.test; here
+  // every status of the model, and one outside it, shows exactly those.
+  it.each([...Object.keys(orderStatusTable).map(Number), 7])('status %i shows its controls at the bottom', async (status) => {
     const s = await open(detail(status))
+    const shown = detailControls(status).map((c) => (c.kind === 'label' ? `[${c.text}]` : c.text))
     expect(s.controls()).toEqual(shown)
-    expect(s.w.findAll('.detail-line__review')).toHaveLength(status === 4 ? 2 : 0)
+    expect(s.w.findAll('.detail-line__review')).toHaveLength(reviewsLines(status) ? 2 : 0)
   })
 
   it('is filled behind the frame indicator; a refused load toasts msg and shows no content', async () => {
@@ -241,8 +239,14 @@ describe('order detail: actions', () => {
   })
 
   it('"查看物流" opens the logistics with the whole reply as JSON; a refusal toasts "没有物流信息" at the bottom', async () => {
-    const wuliu = { code: 1, msg: '', shipping_order_no: 'SF1', shipping_name: '顺丰', express_info: { result: { list: [] } } }
-    const s = await open(detail(3), { 'order/get_wuliu_info': [wuliu, { code: 0, msg: '暂无' }, { code: 2, msg: '?' }] })
+    const wuliu: ReplyFixture<'order/get_wuliu_info'> = {
+      code: 1,
+      msg: '',
+      shipping_order_no: 'SF1',
+      shipping_name: '顺丰',
+      express_info: { result: { list: [] } },
+    }
+    const s = await open(detail(3), { 'order/get_wuliu_info': [wuliu, { code: 0, msg: '暂无' }, { ...wuliu, code: 2, msg: '?' }] })
     await s.tap('查看物流')
     expect(s.tp.requestsTo('order/get_wuliu_info')[0].fields).toEqual({ order_no: 'NO12' })
     expect(s.tp.windows.last()?.name).toBe('order/wuliu')
@@ -265,7 +269,7 @@ describe('order detail: actions', () => {
   })
 
   it('without "去付款" stays under a covering window', async () => {
-    const s = await open(detail(4), { 'order/get_wuliu_info': { code: 1, msg: '', express_info: { result: {} } } })
+    const s = await open(detail(4), { 'order/get_wuliu_info': { code: 1, msg: '', shipping_order_no: 'SF1', shipping_name: '顺丰', express_info: { result: {} } } })
     await s.tap('查看物流')
     s.screen.page.covered()
     expect(s.screen.page.closed).toBe(false)

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest'
+import type { GoodsLine, OrderRow, Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScript } from '../platform'
 import { mountScreen } from '../mount'
 import OrderList from '../../src/order/order_list.vue'
 
-const line = (n: number, goods_num = 1) => ({
+const line = (n: number, goods_num = 1): GoodsLine => ({
   pic: `https://img.test/o${n}.png`,
   goods_name: `商品${n}`,
   shop_price: '10.00',
   goods_attr_value: `规格${n}`,
   goods_num,
 })
-const order = (id: number, status = 1, lines = [line(1)]) => ({
+const order = (id: number, status = 1, lines = [line(1)]): OrderRow => ({
   id,
   order_no: `NO${id}`,
   create_time: `2024-06-0${id % 10} 12:00`,
@@ -19,9 +20,9 @@ const order = (id: number, status = 1, lines = [line(1)]) => ({
   total_fee: '35.00',
   order_detail: lines,
 })
-const page = (ids: number[], count: number) => ({ code: 1, msg: '', data: ids.map((id) => order(id)), count })
+const page = (ids: number[], count: number): Reply<'order/get_order'> => ({ code: 1, msg: '', data: ids.map((id) => order(id)), count })
 
-function open(reply: ReplyScript, params: Record<string, string | number> = {}) {
+function open(reply: ReplyScript<'order/get_order'>, params: Record<string, string | number> = {}) {
   const tp = createTestPlatform({ replies: { 'order/get_order': reply } })
   const screen = mountScreen(OrderList, { params })
   const w = screen.wrapper
@@ -31,7 +32,7 @@ function open(reply: ReplyScript, params: Record<string, string | number> = {}) 
     w,
     cards: () => w.findAll('.order-card'),
     ids: () => w.findAll('.order-card').map((c) => c.attributes('data-order')),
-    highlighted: () => w.find('.order-tabs__tab--on').text(),
+    highlighted: () => w.find('.order-tabs .segment-tabs__tab--on').text(),
     sent: () => tp.requestsTo('order/get_order').map((r) => r.fields),
   }
 }

@@ -11,7 +11,7 @@ const picture = (n: number): PickedPicture => ({
   name: `p${n}.jpg`,
 })
 
-function open(reply: ScriptedAnswer = { code: 1, msg: '评价成功' }, pictures: (PickedPicture | null)[] = []) {
+function open(reply: ScriptedAnswer<'order/comment_order'> = { code: 1, msg: '评价成功' }, pictures: (PickedPicture | null)[] = []) {
   const tp = createTestPlatform({ replies: { 'order/comment_order': reply }, answers: { pictures, actionSheet: 1 } })
   const screen = mountScreen(Review, { params })
   const w = screen.wrapper

@@ -1,60 +1,25 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import type { PreOrder, Reply } from '@velucca/contract'
+import { createTestPlatform, settle, type ReplyFixture, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import { addressRow, addresses, cartPreOrder, preOrder } from '../fixtures'
 import { mountScreen, type MountedScreen } from '../mount'
 import OrderTijiao from '../../src/order/order_tijiao.vue'
 
-const coupon = (id: number, coupon_equal: string, remarks: string) => ({ id, discount: { coupon_equal, remarks } })
+/** The pre-order of one goods item: 25.80 with 6.00 postage, 500 points worth 5, coupons of 0.1 and 3. */
+const goodsPre = (over: Partial<PreOrder> = {}): Reply<'order/get_pre_order'> => preOrder(over)
 
-function goodsPre(over: Record<string, unknown> = {}) {
-  return {
-    code: 1,
-    msg: '',
-    data: {
-      goods_info: { img: 'https://img.test/g.png', goods_name: '龙井茶', attr: '250g', price: '25.80' },
-      goods_num: 1,
-      shipping_info: { price: '6.00', shipping_area_id: 3, shipping_name: '顺丰' },
-      score: 500,
-      score_to_money: '5',
-      total_fee: '25.80',
-      discount_info: [coupon(11, '0.1', '满20减0.1'), coupon(12, '3', '满25减3')],
-      ...over,
-    },
-  }
-}
+const cartPre = cartPreOrder()
 
-const cartPre = {
+const defaultAddress = addresses(addressRow(7, 1))
+const placed: ReplyFixture<'goods/generate_goods_order'> = {
   code: 1,
-  msg: '',
-  data: {
-    cart_info: [
-      { pic: 'https://img.test/a.png', goods_name: '苹果', goods_attr_value: '5斤', shop_price: '19.90', goods_num: 2 },
-      { pic: 'https://img.test/b.png', goods_name: '香蕉', goods_attr_value: '3斤', shop_price: '9.90', goods_num: 1 },
-    ],
-    goods_all_price: '49.70',
-    shipping_all_fee: '8.00',
-    shipping_info: [
-      { shipping_area_id: 9, shipping_name: '中通' },
-      { shipping_area_id: 10, shipping_name: '圆通' },
-    ],
-    score: 0,
-    score_to_money: '0',
-    total_fee: '57.70',
-  },
+  msg: '下单成功',
+  data: null,
+  order_no: 'N1001',
+  total_fee: '20.70',
+  payname: '支付宝支付',
+  pay_type: 1,
 }
-
-const addressRow = (address_id: number, status: number) => ({
-  address_id,
-  name: '张三',
-  phone: '13800138000',
-  phone_text: '138****8000',
-  province_text: '浙江省',
-  city_text: '杭州市',
-  district_text: '西湖区',
-  address: '龙井路1号',
-  status,
-})
-const defaultAddress = { code: 1, msg: '', data: [addressRow(7, 1)], count: 1 }
-const placed = { code: 1, msg: '下单成功', data: null, order_no: 'N1001', total_fee: '20.70', payname: '支付宝支付', pay_type: 1 }
 
 const GOODS = { type: 1, goods_id: 31, goods_attr_id: 4, address_id: 7, goods_num: 1 }
 const CART = { cart_ids: '5,6', address_id: 7, type: 1 }
@@ -158,9 +123,9 @@ describe('order/order_tijiao: opening', () => {
     expect(screen.text()).not.toContain('支付方式')
   })
 
-  it.each<[string, ScriptedAnswer]>([
+  it.each<[string, ScriptedAnswer<'user/get_my_address'>]>([
     ['no address (code 0)', { code: 0, msg: '暂无地址' }],
-    ['a first address that is not the default', { code: 1, msg: '', data: [addressRow(8, 0), addressRow(9, 1)], count: 2 }],
+    ['a first address that is not the default', addresses(addressRow(8, 0), addressRow(9, 1))],
   ])('%s shows "请选择收货地址" without toast or navigation; a tap opens the address list', async (_, reply) => {
     const { tp, screen, has } = await open(GOODS, { 'user/get_my_address': reply })
     expect(has('[data-no-address]')).toBe(true)
@@ -387,7 +352,7 @@ describe('order/order_tijiao: submitting', () => {
     expect(tp.ui.progressBoxes).toHaveLength(1)
   })
 
-  it.each<[string, ScriptedAnswer, string[]]>([
+  it.each<[string, ScriptedAnswer<'goods/generate_goods_order'>, string[]]>([
     ['refused', { code: 0, msg: '库存不足' }, ['库存不足']],
     ['unanswered', null, []],
   ])('%s: the box comes down, the choices stay, and a new try is possible', async (_, reply, toasts) => {

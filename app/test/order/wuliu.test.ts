@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountScreen } from '../mount'
+import type { ReplyFixture } from '../platform'
 import Logistics from '../../src/order/wuliu.vue'
 
 const reply = (list?: { remark: string; datetime: string }[]) =>
@@ -9,7 +10,7 @@ const reply = (list?: { remark: string; datetime: string }[]) =>
     shipping_order_no: 'SF1234567',
     shipping_name: '顺丰速运',
     express_info: { result: list === undefined ? {} : { list } },
-  })
+  } satisfies ReplyFixture<'order/get_wuliu_info'>)
 
 function open(wuliu: string) {
   const screen = mountScreen(Logistics, { params: { wuliu } })

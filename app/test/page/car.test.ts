@@ -1,9 +1,11 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { CartRow, Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import { addressRow as address, addresses, cartPreOrder } from '../fixtures'
 import { mountScreen, type MountedScreen } from '../mount'
 import Car from '../../src/page/car.vue'
 
-const row = (id: number, shop_price: string, goods_num = 1) => ({
+const row = (id: number, shop_price: string, goods_num = 1): CartRow => ({
   id,
   goods_id: 500 + id,
   pic: `https://img.test/c${id}.png`,
@@ -12,17 +14,15 @@ const row = (id: number, shop_price: string, goods_num = 1) => ({
   shop_price,
   goods_num,
 })
-type Row = ReturnType<typeof row>
+type Row = CartRow
 
 /** A cart of these rows served `size` at a time. */
 function cart(rows: Row[], size = 2) {
-  return (fields: Record<string, string>): ScriptedAnswer => {
+  return (fields: Record<string, string>): Reply<'app/get_cart'> => {
     const start = Number(fields.start)
     return { code: 1, msg: '', data: rows.slice(start, start + size), count: rows.length }
   }
 }
-
-const address = (address_id: number, status: number) => ({ address_id, name: '张三', status })
 
 async function open(replies: ReplyScripts, params: Record<string, string | number> = {}, kind: 'window' | 'frame' = 'frame') {
   const tp = createTestPlatform({ replies: { 'app/edit_cart_goods_num': { code: 1, msg: '修改成功' }, ...replies } })
@@ -44,10 +44,10 @@ function helpers(screen: MountedScreen) {
     allTicked: () => w.find('[data-all] .van-checkbox__icon--checked').exists(),
     tickAll: () => w.find('[data-all]').trigger('click'),
     total: () => w.find('[data-total]').text(),
-    quantity: (id: number) => rowEl(id).find('[data-quantity]').text(),
-    minusDimmed: (id: number) => rowEl(id).find('[data-minus]').classes().includes('cart-row__minus--dim'),
-    minus: (id: number) => rowEl(id).find('[data-minus]').trigger('click'),
-    plus: (id: number) => rowEl(id).find('[data-plus]').trigger('click'),
+    quantity: (id: number) => (rowEl(id).find('[data-quantity] input').element as HTMLInputElement).value,
+    minusDimmed: (id: number) => rowEl(id).find('[data-quantity]').classes().includes('quantity-stepper--dim'),
+    minus: (id: number) => rowEl(id).find('[aria-label="减少"]').trigger('click'),
+    plus: (id: number) => rowEl(id).find('[aria-label="增加"]').trigger('click'),
     mode: () => w.find('[data-mode]'),
     footer: () => w.find('[data-cart-footer]'),
     loadingShown: () => w.find('.frame-loading').exists(),
@@ -70,7 +70,10 @@ describe('page/car: the list', () => {
     expect(tp.requestsTo('app/get_cart').map((r) => r.fields)).toEqual([{ start: '0' }])
     expect(rowIds()).toEqual([1, 2])
     const first = screen.wrapper.find('[data-cart-row="1"]').text()
-    for (const text of ['商品1', '规格1', '￥19.90', '-', '+']) expect(first).toContain(text)
+    for (const text of ['商品1', '规格1', '￥19.90']) expect(first).toContain(text)
+    const stepper = screen.wrapper.find('[data-cart-row="1"] [data-quantity]')
+    expect(stepper.findAll('button').map((b) => b.attributes('aria-label'))).toEqual(['减少', '增加'])
+    expect(stepper.find('input').attributes('readonly')).toBeDefined()
     expect(quantity(1)).toBe('3')
     expect(mode().text()).toBe('管理')
     expect(footer().text()).toContain('全选')
@@ -212,6 +215,8 @@ describe('page/car: quantities', () => {
     await settle()
     expect(tp.toastTexts()).toEqual(['库存不足'])
     expect(quantity(1)).toBe('1')
+    // Putting the old quantity back is not a change of the user's.
+    expect(tp.requestsTo('app/edit_cart_goods_num')).toHaveLength(1)
     expect(total()).toBe('2')
     expect(loadingShown()).toBe(false)
   })
@@ -326,7 +331,7 @@ describe('page/car: checkout', () => {
     vi.useFakeTimers()
     const { tp, screen, tick } = await open({
       'app/get_cart': cart([row(1, '5.00')]),
-      'user/get_my_address': { code: 1, msg: '', data: [address(7, 0), address(8, 1)], count: 2 },
+      'user/get_my_address': addresses(address(7, 0), address(8, 1)),
     })
     await tick(1)
     await screen.wrapper.find('[data-settle]').trigger('click')
@@ -339,14 +344,14 @@ describe('page/car: checkout', () => {
     expect(tp.requestsTo('order/get_cart_pre_order')).toEqual([])
   })
 
-  it.each<[string, ScriptedAnswer, string[], boolean]>([
-    ['accepted: the confirmation opens', { code: 1, msg: '', data: {} }, [], true],
+  it.each<[string, ScriptedAnswer<'order/get_cart_pre_order'>, string[], boolean]>([
+    ['accepted: the confirmation opens', cartPreOrder(), [], true],
     ['refused: msg for 2000 ms at the bottom', { code: 0, msg: '商品库存不足' }, ['商品库存不足'], false],
     ['no reply: nothing', null, [], false],
   ])('pre-order %s', async (_, reply, toasts, opens) => {
     const { tp, screen, tick } = await open({
       'app/get_cart': cart([row(1, '5.00'), row(2, '1.00'), row(3, '2.00')]),
-      'user/get_my_address': { code: 1, msg: '', data: [address(7, 1)], count: 1 },
+      'user/get_my_address': addresses(address(7, 1)),
       'order/get_cart_pre_order': reply,
     })
     await tick(2)

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import type { GoodsListRow, Reply, RegionEntryRow } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
 import Cat from '../../src/page/cat.vue'
 
-const entry = (id: number, name: string) => ({ id, pic: `https://img.test/r${id}.png`, name })
-const goods = (id: number) => ({ id, pic: `https://img.test/g${id}.png`, goods_name: `商品${id}`, shop_price: '1.00', market_price: '2.00', sales: 0 })
+const entry = (id: number, name: string): RegionEntryRow => ({ id, pic: `https://img.test/r${id}.png`, name })
+const goods = (id: number): GoodsListRow => ({ id, pic: `https://img.test/g${id}.png`, goods_name: `商品${id}`, shop_price: '1.00', market_price: '2.00', sales: 0 })
 
-const groups = {
+const groups: Reply<'nature/get_all_nature'> = {
   code: 1,
   msg: '',
   data: [
@@ -19,7 +20,7 @@ const groups = {
 
 /** Goods of category 1, `total` of them, two a page; category 4 has none; group 2's entries. */
 function natureGoods(total: number) {
-  return (fields: Record<string, string>): ScriptedAnswer => {
+  return (fields: Record<string, string>): ScriptedAnswer<'goods/get_nature_goods'> => {
     if (fields.is_nature === '0') return { code: 1, msg: '', data: [entry(21, '杭州'), entry(22, '苏州')], count: 2 }
     if (fields.nature_id === '4') return { code: 0, msg: '暂无商品' }
     const start = Number(fields.start)

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
-import { createTestPlatform, settle, type ReplyScripts, type TestPlatformOptions } from '../platform'
+import type { Reply } from '@velucca/contract'
+import { createTestPlatform, settle, type ReplyFixture, type ReplyScripts, type TestPlatformOptions } from '../platform'
 import { mountScreen } from '../mount'
 import Login from '../../src/page/login.vue'
 import PwdLogin from '../../src/page/pwd_login.vue'
 import UidLogin from '../../src/page/uid_login.vue'
 
-const LOGO = { code: 1, msg: '', data: { logo: 'https://shop.test/logo.png' } }
+const LOGO: Reply<'app/get_logo'> = { code: 1, msg: '', data: { logo: 'https://shop.test/logo.png' } }
 const PHONE = '13800138000'
 
 async function open(component: Component, replies: ReplyScripts = {}, options: TestPlatformOptions = {}) {
@@ -38,7 +39,7 @@ describe('opening a login screen', () => {
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '无', data: null }],
+    ['a refusal', { code: 0, msg: '无' }],
     ['no reply', null],
     ['a body that is not JSON', 'not-json'],
   ] as const)('stays without content after %s to the logo', async (_, answer) => {
@@ -94,7 +95,7 @@ describe('SMS and password login', () => {
     [Login, 'user/login_sms', 'code', { phone: PHONE, code: '' }],
     [PwdLogin, 'user/login', 'password', { phone: PHONE, password: '' }],
   ] as const)('sends an empty second field and shows a refusal without storing anything', async (component, path, _, fields) => {
-    const { tp, screen, type, tapLogin } = await open(component, { [path]: { code: 0, msg: '验证码错误', data: null } })
+    const { tp, screen, type, tapLogin } = await open(component, { [path]: { code: 0, msg: '验证码错误' } })
     await type('phone', PHONE)
     await tapLogin()
     expect(tp.requestsTo(path).map((r) => r.fields)).toEqual([fields])
@@ -135,7 +136,7 @@ describe('SMS and password login', () => {
   })
 
   it('the code button of the SMS login sends the number in the phone field', async () => {
-    const { tp, screen, type } = await open(Login, { 'user/get_code': { code: 1, msg: '发送成功', data: '123456' } })
+    const { tp, screen, type } = await open(Login, { 'user/get_code': { code: 1, msg: '发送成功', data: null } })
     await type('phone', '15912345678')
     await screen.wrapper.find('[data-code-button]').trigger('click')
     await settle()
@@ -160,7 +161,7 @@ describe('member-id login', () => {
   })
 
   it('sends the member id without a phone check and shows a refusal', async () => {
-    const { tp, type, tapLogin } = await open(UidLogin, { 'user/login_uid': { code: 0, msg: '会员ID或密码错误', data: null } })
+    const { tp, type, tapLogin } = await open(UidLogin, { 'user/login_uid': { code: 0, msg: '会员ID或密码错误' } })
     await type('uid', '12')
     await type('password', 'x')
     await tapLogin()
@@ -173,7 +174,7 @@ describe('member-id login', () => {
 describe('the phone step of member-id and WeChat logins', () => {
   async function loggedIn(via: 'uid' | 'wechat', phone: string) {
     vi.useFakeTimers()
-    const reply = { code: 1, msg: '登录成功', data: null, uid: 9, phone }
+    const reply: ReplyFixture<'user/login_uid' | 'user/wx_login'> = { code: 1, msg: '登录成功', data: null, uid: 9, phone }
     const opened = await open(via === 'uid' ? UidLogin : Login, { 'user/login_uid': reply, 'user/wx_login': reply })
     if (via === 'uid') {
       await opened.type('uid', '10009')
@@ -212,7 +213,7 @@ describe('the phone step of member-id and WeChat logins', () => {
 
 describe('WeChat login', () => {
   it('hands the profile to the shop unchanged', async () => {
-    const { tp, screen } = await open(PwdLogin, { 'user/wx_login': { code: 0, msg: '微信登录失败', data: null } }, {
+    const { tp, screen } = await open(PwdLogin, { 'user/wx_login': { code: 0, msg: '微信登录失败' } }, {
       answers: { wechatProfile: { openid: 'o-1', nickname: '小明', sex: '2', headimgurl: 'https://wx.test/h.png' } },
     })
     await screen.wrapper.find('[data-wechat]').trigger('click')

@@ -1,19 +1,20 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Swipe } from 'vant'
-import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import type { BargainGoodsRow, GroupGoodsRow, Reply, TopGoodsRow } from '@velucca/contract'
+import { createTestPlatform, raw, settle, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
 import { config } from '../../src/config'
 import Home from '../../src/page/main.vue'
 import builtInCoupon from '../../src/page/main/coupon_banner.svg'
 
-const group = (n: number) => ({
+const group = (n: number): GroupGoodsRow => ({
   goods_id: 100 + n,
   pic: `https://img.test/g${n}.png`,
   num: 3,
   price: '9.90',
   goods: { goods_name: `拼团商品${n}`, sales: 10 + n, shop_price: '19.90', market_price: '39.00' },
 })
-const bargain = (n: number) => ({
+const bargain = (n: number): BargainGoodsRow => ({
   goods_id: 200 + n,
   pic: `https://img.test/b${n}.png`,
   num: n,
@@ -21,7 +22,7 @@ const bargain = (n: number) => ({
   price: '1.00',
   goods: { goods_name: `砍价商品${n}` },
 })
-const top = (id: number) => ({
+const top = (id: number): TopGoodsRow => ({
   id,
   imgs: [{ img: `https://img.test/t${id}.png` }, { img: 'https://img.test/second.png' }],
   goods_name: `推荐商品${id}`,
@@ -33,7 +34,7 @@ const top = (id: number) => ({
 
 /** A recommended list of `total` goods served two at a time. */
 function topGoods(total: number) {
-  return (fields: Record<string, string>): ScriptedAnswer => {
+  return (fields: Record<string, string>): Reply<'goods/get_top_goods'> => {
     const start = Number(fields.start)
     const ids = Array.from({ length: Math.max(0, Math.min(2, total - start)) }, (_, i) => start + i + 1)
     return { code: 1, msg: '', data: ids.map(top), count: total }
@@ -62,7 +63,7 @@ const shop: ReplyScripts = {
   'goods/get_group_goods': { code: 1, msg: '', data: [1, 2, 3, 4].map(group), count: 4 },
   'goods/get_bargain_goods': { code: 1, msg: '', data: [1, 2, 3, 4, 5, 6, 7].map(bargain), count: 7 },
   'goods/get_top_goods': topGoods(5),
-  'app/get_icon_info': { code: 1, msg: '', data: { hot: 1, new: 0, news: '1' } },
+  'app/get_icon_info': { code: 1, msg: '', data: { hot: 1, new: 0, news: 1 } },
   'app/discount_pic': { code: 1, msg: '', data: { pic: '/uploads/coupon.png' } },
   'app/set_hot_time': { code: 1, msg: '' },
   'app/set_new_time': { code: 1, msg: '' },
@@ -103,7 +104,7 @@ describe('home screen, opening', () => {
   it('shows every section from its reply', async () => {
     const { screen, find } = await openHome()
     expect(find('.home-bar__logo img')[0]!.attributes('src')).toBe('https://img.test/logo.png')
-    expect(find('.cat-strip__item').map((b) => b.text())).toEqual(['首页', '茶叶', '水果'])
+    expect(find('.cat-strip .segment-tabs__tab').map((b) => b.text())).toEqual(['首页', '茶叶', '水果'])
     expect(find('.banner__picture').map((i) => i.attributes('src'))).toEqual([
       'https://img.test/banner1.png',
       'https://img.test/banner2.png',
@@ -157,7 +158,7 @@ describe('home screen, opening', () => {
     expect(tp.toastTexts()).toEqual(['暂无分类', '暂无轮播', '暂无拼团商品', '暂无砍价商品', '暂无推荐商品'])
     expect(find('[data-test="group-row"]')).toHaveLength(0)
     expect(find('[data-section="group"]')[0]!.text()).toContain('拼团')
-    expect(find('.cat-strip__item').map((b) => b.text())).toEqual(['首页'])
+    expect(find('.cat-strip .segment-tabs__tab').map((b) => b.text())).toEqual(['首页'])
     expect(find('.home-bar__logo img')).toHaveLength(0)
     expect(screen.text()).not.toContain('到底了')
     // The recommended list is closed after a refusal: scrolling only says so.
@@ -179,7 +180,8 @@ describe('home screen, shortcuts and their new dots', () => {
   it('shows the dots whose flag is set; any other code hides them all', async () => {
     const { tp, screen, find } = await openHome({
       'app/get_icon_info': [
-        { code: 1, msg: '', data: { hot: 1, new: 0, news: '1' } },
+        // The server sends 0 or 1; a flag as text counts by the same rule (non-empty, non-zero).
+        raw({ code: 1, msg: '', data: { hot: 1, new: '0', news: '1' } }),
         { code: 0, msg: '' },
       ],
     })
@@ -217,11 +219,11 @@ describe('home screen, shortcuts and their new dots', () => {
 describe('home screen, taps', () => {
   it('category strip: "首页" does nothing and keeps its mark; a category opens its goods list', async () => {
     const { tp, find } = await openHome()
-    await find('[data-id="0"]')[0]!.trigger('click')
+    await find('.cat-strip [data-tab="0"]')[0]!.trigger('click')
     expect(tp.windows.opened).toEqual([])
-    await find('[data-id="5"]')[0]!.trigger('click')
+    await find('.cat-strip [data-tab="5"]')[0]!.trigger('click')
     expect(tp.windows.last()).toMatchObject({ name: 'goods/good_list', params: { nature_id: 5, nature_name: '水果' } })
-    expect(find('.cat-strip__item--on').map((b) => b.text())).toEqual(['首页'])
+    expect(find('.cat-strip .segment-tabs__tab--on').map((b) => b.text())).toEqual(['首页'])
   })
 
   it.each([

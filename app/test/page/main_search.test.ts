@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, settle, type ReplyScripts } from '../platform'
+import type { Reply } from '@velucca/contract'
+import { createTestPlatform, settle, type Refused, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
 import Search from '../../src/page/main_search.vue'
 
-const historyOf = (...words: string[]) => ({ code: 1, msg: '', data: words.map((keyword) => ({ keyword })) })
-const NO_HISTORY = { code: 0, msg: '暂无搜索记录' }
+const historyOf = (...words: string[]): Reply<'app/get_keyword_history'> => ({ code: 1, msg: '', data: words.map((keyword) => ({ keyword })) })
+const NO_HISTORY: Refused = { code: 0, msg: '暂无搜索记录' }
 
 async function openSearch(replies: ReplyScripts = {}) {
   const tp = createTestPlatform({ replies: { 'app/get_keyword_history': historyOf('绿茶', '苹果'), ...replies } })

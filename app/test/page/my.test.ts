@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, settle, type ReplyScripts, type TestPlatformOptions } from '../platform'
+import type { Reply, UserInfo } from '@velucca/contract'
+import { createTestPlatform, settle, type Refused, type ReplyScripts, type TestPlatformOptions } from '../platform'
 import { mountScreen } from '../mount'
 import My from '../../src/page/my.vue'
 import defaultHead from '../../src/page/my/default_head.svg'
 
-const USER = {
+const USER: UserInfo = {
   id: 42,
   user_num: 10042,
   headimg: 'https://shop.test/head/42.jpg',
@@ -16,9 +17,9 @@ const USER = {
   password: '1',
   paysecret: '',
 }
-const LOGGED_IN = { code: 1, msg: '', data: USER }
-const LOGGED_OUT = { code: 0, msg: '请先登录', data: null }
-const HOTLINE = { code: 1, msg: '', data: '400-800-1234' }
+const LOGGED_IN: Reply<'user/get_user_info'> = { code: 1, msg: '', data: USER }
+const LOGGED_OUT: Refused = { code: 0, msg: '请先登录' }
+const HOTLINE: Reply<'app/get_service_phone'> = { code: 1, msg: '', data: '400-800-1234' }
 
 async function openMy(replies: ReplyScripts = {}, options: TestPlatformOptions = {}) {
   const tp = createTestPlatform({
@@ -208,7 +209,7 @@ describe('hotline', () => {
   })
 
   it('without a service number shows none and dials nothing', async () => {
-    const { tp, tap, screen } = await openMy({ 'app/get_service_phone': { code: 0, msg: '', data: '' } })
+    const { tp, tap, screen } = await openMy({ 'app/get_service_phone': { code: 0, msg: '' } })
     await tap('[data-entry="hotline"]')
     expect(screen.wrapper.find('[data-dial]').text()).toBe('拨打')
     await tap('[data-dial]')

@@ -1,12 +1,13 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Reply } from '@velucca/contract'
 import { createTestPlatform, settle } from '../platform'
 import { routeOutsideLink } from '../../src/shell/outside_link'
 
-const registered = (phone: string) => ({ code: 1, msg: '注册成功', data: { uid: 31, phone } })
+const registered = (phone: string): Reply<'user/register_pid'> => ({ code: 1, msg: '注册成功', data: { uid: 31, phone } })
 
 describe('outside links', () => {
   it('a goods link for a logged-in user registers with the stored id and just shows the goods', async () => {
-    const tp = createTestPlatform({ storage: { user_id: '9' }, replies: { 'user/register_pid': { code: 2, msg: '已注册', data: '' } } })
+    const tp = createTestPlatform({ storage: { user_id: '9' }, replies: { 'user/register_pid': { code: 2, msg: '已注册' } } })
     await routeOutsideLink({ page: 'normal', goods_id: '5', user_id: '3' })
     expect(tp.requestsTo('user/register_pid')[0].fields).toEqual({ pid: '3', uid: '9' })
     expect(tp.windows.opened.map((w) => [w.name, w.params])).toEqual([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createTestPlatform, settle } from '../platform'
+import { createTestPlatform, raw, settle } from '../platform'
 import { askStoragePermission, listenForSilentUpdate, loadReviewFlag } from '../../src/shell/startup'
 
 describe('review flag', () => {
@@ -8,7 +8,8 @@ describe('review flag', () => {
     ['ios', { code: 1, msg: '', data: { version: '0.0.2' } }, '1', '0'],
     ['ios', { code: 0, msg: '', data: { version: '0.0.1' } }, undefined, '1'],
     ['ios', null, '1', '1'],
-    ['ios', { code: 1, msg: '' }, '1', '1'],
+    // Without `data`: the server always sends it; the screen must not trip over a reply without.
+    ['ios', raw({ code: 1, msg: '' }), '1', '1'],
     ['ios', null, undefined, undefined],
     ['android', { code: 1, msg: '', data: { version: '0.0.1' } }, '1', '0'],
     ['android', null, '1', '0'],

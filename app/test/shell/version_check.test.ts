@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
+import type { Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type TestPlatformOptions } from '../platform'
 import { DOWNLOAD_STALL_MS, runVersionCheck } from '../../src/shell/version_check'
 
-const banben = (data: Record<string, string>) => ({
+const banben = (data: Partial<Reply<'user/get_banben'>['data']>): Reply<'user/get_banben'> => ({
   code: 1,
   msg: '',
   data: { android: '0.0.1', android_url: '', ios: '0.0.1', ios_url: '', gengxin: '修复了若干问题', ...data },
@@ -35,7 +36,7 @@ describe('version check', () => {
 
   it.each([
     ['no reply', null],
-    ['a failure code', { code: 0, msg: '失败', data: { android: '9.0.0', android_url: 'https://x/a.apk' } }],
+    ['a failure code', { ...banben({ android: '9.0.0', android_url: 'https://x/a.apk' }), code: 0, msg: '失败' }],
   ])('shows nothing on %s', async (_case, reply) => {
     const { tp, done } = check({ replies: { 'user/get_banben': reply } })
     await done

@@ -18,10 +18,10 @@
 //
 // Taps while the request is under way are not blocked: the button counts as used only once a reply
 // with code 1 has come. The countdown ends with the screen.
-import { readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
+import { computed, readonly, ref, toValue, type MaybeRefOrGetter, type Ref } from 'vue'
 import { request } from '../../server_api'
 import { platform } from '../../platform'
-import { useTimers } from '../screen/page'
+import { useCountdown } from '../time/countdown'
 import { checkPhone as passesPhoneRule } from './phone_rule'
 
 export type CodeEndpoint = 'user/get_code' | 'user/get_code_check'
@@ -48,28 +48,15 @@ export function useVerificationCode(options: VerificationCodeOptions): Verificat
   const endpoint = options.endpoint ?? 'user/get_code'
   const checkPhone = options.checkPhone ?? true
   const showRefusal = options.showRefusal ?? endpoint === 'user/get_code_check'
-  const label = ref(CODE_LABEL)
   const sent = ref(false)
-  const timers = useTimers()
-  let stopTicking: (() => void) | null = null
+  // 60 … 0 a second each, then the button again: 61 s from the reply. A second success (two taps
+  // before the first reply) restarts the one countdown.
+  const countdown = useCountdown({ onEnd: () => (sent.value = false) })
+  const label = computed(() => (sent.value ? resendLabel(Math.min(CODE_COUNTDOWN_S, countdown.seconds.value)) : CODE_LABEL))
 
   function startCountdown() {
-    // A second success (two taps before the first reply) restarts the one countdown.
-    stopTicking?.()
     sent.value = true
-    let left = CODE_COUNTDOWN_S
-    label.value = resendLabel(left)
-    stopTicking = timers.every(1000, () => {
-      if (left > 0) {
-        left -= 1
-        label.value = resendLabel(left)
-        return
-      }
-      label.value = CODE_LABEL
-      stopTicking?.()
-      stopTicking = null
-      sent.value = false
-    })
+    countdown.start((CODE_COUNTDOWN_S + 1) * 1000)
   }
 
   async function tap() {
@@ -86,5 +73,5 @@ export function useVerificationCode(options: VerificationCodeOptions): Verificat
     }
   }
 
-  return { label: readonly(label), sent: readonly(sent), tap }
+  return { label, sent: readonly(sent), tap }
 }

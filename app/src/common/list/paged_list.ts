@@ -73,6 +73,9 @@ export interface PagedList<P extends EnvelopePath, R> {
   frameLoading: FrameLoading
 }
 
+/** What a list's markup reads: the rows, the end line and the placeholder (see PagedList.vue). */
+export type PagedListView<R> = Pick<PagedList<EnvelopePath, R>, 'rows' | 'ended' | 'endText' | 'placeholder' | 'placeholderText'>
+
 function field(reply: unknown, name: string): unknown {
   return (reply as Record<string, unknown>)[name]
 }

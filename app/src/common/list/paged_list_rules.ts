@@ -37,9 +37,4 @@ export const END_TEXT = '到底了'
 /** How long the "到底了" toast stays. */
 export const END_TOAST_MS = 500
 
-/** The reply code test of an endpoint: `code` 0 fails, or only `code` 1 succeeds. */
-export type ReplyTest = 'failure' | 'success'
-
-export function isSuccess(test: ReplyTest, code: unknown): boolean {
-  return test === 'failure' ? code !== 0 : code === 1
-}
+export { isSuccess, type ReplyTest } from '../request/reply_test'

@@ -1,7 +1,6 @@
 import { computed, h, ref, type Ref } from 'vue'
 import { Loading } from 'vant'
-import 'vant/es/style/base.css'
-import 'vant/es/loading/index.css'
+import 'vant/es/loading/style'
 import { useTimers } from '../screen/page'
 import { useScreenOverlay } from '../screen/screen_overlay'
 

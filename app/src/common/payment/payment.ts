@@ -13,13 +13,14 @@
 //
 //   <PayPasswordPad :pad="payment.pad" />                  // once, anywhere in the template
 //
-// `pay(method, order)`: method 1 Alipay, 2 WeChat Pay, 3 points (numbers or numeric texts); any other
-// value does nothing. Points open the six-digit pad; its request goes 100 ms after the sixth digit.
+// `pay(method, order)`: method `PAY_TYPE` Alipay, WeChat Pay or points (numbers or numeric texts); any
+// other value does nothing. Points open the six-digit pad; its request goes 100 ms after the sixth digit.
 // A successful payment opens `order/zhifu_success` with the order's `type` (with the reload option
 // when `reloadSuccess` is set); a points payment sends `refresh_my` first. Refusals toast the
 // server's `msg` and leave the screen as it is, so the user may try again. The pad's digits and the
 // timers end with the calling screen.
 import { readonly, ref, type Ref } from 'vue'
+import { PAY_TYPE, PAY_TYPES, WX_PAY_FIELDS, type PayType, type WxPayParams } from '@velucca/contract'
 import { config } from '../../config'
 import { platform } from '../../platform'
 import type { PageParams } from '../../platform/types'
@@ -27,11 +28,11 @@ import { request } from '../../server_api'
 import { openScreen, sendEvent, useTimers } from '../screen/page'
 import { storedUserId } from '../state/stored'
 
-export type PayMethod = 1 | 2 | 3
+export type PayMethod = PayType
 
 export interface PayOrder {
   order_no: string | number
-  /** Order kind, passed on to the success screen: 1 ordinary or cart order, 2 group order. */
+  /** Order kind, a `PURCHASE_TYPE` (or its text), passed on to the success screen as it came. */
   type: string | number
 }
 
@@ -80,10 +81,10 @@ export const WECHAT_CANCELLED = '支付取消'
  */
 export const ALIPAY_NO_RESULT = '未获取到支付结果，请稍后在订单中查看'
 
-/** 1, 2 or 3 from a number or a numeric text; anything else is no method. */
+/** A payment method from a number or a numeric text; anything else is no method. */
 export function payMethodOf(value: unknown): PayMethod | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return n === 1 || n === 2 || n === 3 ? n : null
+  return PAY_TYPES.find((t) => t === n) ?? null
 }
 
 export function usePayment(options: PaymentOptions = {}): Payment {
@@ -117,15 +118,8 @@ export function usePayment(options: PaymentOptions = {}): Payment {
     }
     if (reply.code !== 1) return
     const d = reply.data
-    const ok = await platform().wechat.pay({
-      appid: d.appid,
-      partnerid: d.partnerid,
-      prepayid: d.prepayid,
-      package: d.package,
-      noncestr: d.noncestr,
-      timestamp: d.timestamp,
-      sign: d.sign,
-    })
+    const fields = Object.fromEntries(WX_PAY_FIELDS.map((f) => [f, d[f]])) as WxPayParams
+    const ok = await platform().wechat.pay(fields)
     if (ok) {
       await ui().alert({ title: WECHAT_PAID_TITLE, message: WECHAT_PAID_TEXT })
       paid(order)
@@ -184,13 +178,13 @@ export function usePayment(options: PaymentOptions = {}): Payment {
 
   function pay(method: unknown, order: PayOrder) {
     switch (payMethodOf(method)) {
-      case 1:
+      case PAY_TYPE.ALIPAY:
         void payByAlipay(order)
         break
-      case 2:
+      case PAY_TYPE.WECHAT:
         void payByWeChat(order)
         break
-      case 3:
+      case PAY_TYPE.POINTS:
         pointsOrder = order
         digits.value = ''
         keypad.value = true

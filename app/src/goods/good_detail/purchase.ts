@@ -1,7 +1,6 @@
-import type { GoodsSpec } from '@velucca/contract'
+import { PURCHASE_TYPE, type GoodsSpec } from '@velucca/contract'
 import type { PageParams } from '../../platform/types'
-import { platform } from '../../platform'
-import { request } from '../../server_api'
+import { call } from '../../common/request/call'
 import { openScreen, sendEvent } from '../../common/screen/page'
 import { isLoggedIn } from '../../common/state/stored'
 import { useDefaultAddressCheck } from '../../common/guards/default_address'
@@ -10,7 +9,7 @@ import { useDefaultAddressCheck } from '../../common/guards/default_address'
 export interface Choice {
   goods_id: string | number
   goods_name: string
-  spec: GoodsSpec
+  variant: GoodsSpec
   quantity: number
 }
 
@@ -20,17 +19,19 @@ export function usePurchase() {
 
   /** The server decides about stock and login; its `msg` is shown either way. */
   async function addToCart(choice: Choice): Promise<void> {
-    const reply = await request('app/add_goods_cart', {
-      goods_id: choice.goods_id,
-      goods_name: choice.goods_name,
-      goods_attr_id: choice.spec.id,
-      goods_attr_value: choice.spec.attr,
-      goods_num: choice.quantity,
-      shop_price: choice.spec.price,
-    })
-    if (!reply) return
-    platform().ui.toast(reply.msg)
-    if (reply.code !== 0) sendEvent('refresh_car')
+    const reply = await call(
+      'app/add_goods_cart',
+      {
+        goods_id: choice.goods_id,
+        goods_name: choice.goods_name,
+        goods_attr_id: choice.variant.id,
+        goods_attr_value: choice.variant.attr,
+        goods_num: choice.quantity,
+        shop_price: choice.variant.price,
+      },
+      { toastOk: true },
+    )
+    if (reply) sendEvent('refresh_car')
   }
 
   /** Through the default-address check and the pre-order to the order confirmation. */
@@ -42,16 +43,14 @@ export function usePurchase() {
     const address_id = await checkAddress()
     if (address_id === null) return
     const order: PageParams = {
-      type: 1,
+      type: PURCHASE_TYPE.ORDINARY,
       goods_id: choice.goods_id,
-      goods_attr_id: choice.spec.id,
+      goods_attr_id: choice.variant.id,
       address_id,
       goods_num: choice.quantity,
     }
-    const reply = await request('order/get_pre_order', order)
-    if (!reply) return
-    if (reply.code === 1) openScreen('order/order_tijiao', order)
-    else platform().ui.toast(reply.msg)
+    const reply = await call('order/get_pre_order', order, { test: 'success' })
+    if (reply) openScreen('order/order_tijiao', order)
   }
 
   return { addToCart, buyNow }

@@ -5,7 +5,8 @@ import { cartTotal } from '../../common/payment/money'
 export interface CheckoutLine {
   pic: string
   name: string
-  spec: string
+  /** The chosen variant's name. */
+  variant: string
   price: Money
   num: number | string
 }
@@ -54,7 +55,7 @@ function goodsAmountOf(price: Money | undefined, num: unknown): Money {
 export function goodsBasis(d: PreOrder): CheckoutBasis {
   const g = d.goods_info
   return {
-    lines: [{ pic: g?.img ?? '', name: g?.goods_name ?? '', spec: g?.attr ?? '', price: g?.price ?? '', num: d.goods_num }],
+    lines: [{ pic: g?.img ?? '', name: g?.goods_name ?? '', variant: g?.attr ?? '', price: g?.price ?? '', num: d.goods_num }],
     goodsAmount: goodsAmountOf(g?.price, d.goods_num),
     shippingFee: d.shipping_info?.price ?? '',
     shipping_area_id: d.shipping_info?.shipping_area_id,
@@ -72,7 +73,7 @@ export function cartBasis(d: CartPreOrder): CheckoutBasis {
     lines: (Array.isArray(d.cart_info) ? d.cart_info : []).map((l) => ({
       pic: l.pic,
       name: l.goods_name,
-      spec: l.goods_attr_value,
+      variant: l.goods_attr_value,
       price: l.shop_price,
       num: l.goods_num,
     })),

@@ -1,4 +1,4 @@
-import type { EndpointPath, RequestFields } from '@velucca/contract'
+import { PURCHASE_TYPE, type EndpointPath, type PayType, type PurchaseType, type RequestFields } from '@velucca/contract'
 import type { PageParams } from '../../platform/types'
 
 export type SubmitVariant = 'singel_goods' | 'singel_pintuan_goods' | 'singel_pintuan_list_goods' | 'more_goods'
@@ -8,7 +8,7 @@ type Value = string | number | undefined
 /** The values chosen on the screen, collected at the tap on "提交订单". */
 export interface SubmitChoices {
   address_id: Value
-  pay_type: 1 | 2 | 3
+  pay_type: PayType
   /** Undefined when the pre-order offered no coupons. */
   discount_id: number | undefined
   score: number
@@ -21,10 +21,10 @@ export interface SubmitChoices {
 
 export const isZero = (v: Value) => v !== undefined && v !== '' && Number(v) === 0
 
-/** Cart rows; else ordinary goods for `type` 1; else a new group for `ptid` 0; else joining `ptid`. */
+/** Cart rows; else ordinary goods for an ordinary `type`; else a new group for `ptid` 0; else joining `ptid`. */
 export function submitVariant(params: PageParams): SubmitVariant {
   if (params.cart_ids !== undefined) return 'more_goods'
-  if (Number(params.type) === 1) return 'singel_goods'
+  if (Number(params.type) === PURCHASE_TYPE.ORDINARY) return 'singel_goods'
   if (isZero(params.ptid)) return 'singel_pintuan_goods'
   return 'singel_pintuan_list_goods'
 }
@@ -39,11 +39,11 @@ export const variantEndpoint = {
 export type SubmitEndpoint = (typeof variantEndpoint)[SubmitVariant]
 
 /** The order kind the payment screen is told. */
-export const variantType: Record<SubmitVariant, 1 | 2> = {
-  singel_goods: 1,
-  singel_pintuan_goods: 2,
-  singel_pintuan_list_goods: 2,
-  more_goods: 1,
+export const variantType: Record<SubmitVariant, PurchaseType> = {
+  singel_goods: PURCHASE_TYPE.ORDINARY,
+  singel_pintuan_goods: PURCHASE_TYPE.GROUP,
+  singel_pintuan_list_goods: PURCHASE_TYPE.GROUP,
+  more_goods: PURCHASE_TYPE.ORDINARY,
 }
 
 /** The variant's request fields, in its own order; a field whose value is undefined is left out. */

@@ -1,4 +1,4 @@
-import { request } from '../../server_api'
+import { call } from '../../common/request/call'
 import { platform } from '../../platform'
 import { useLoginSuccess } from '../../common/state/login_success'
 
@@ -20,14 +20,11 @@ export function useWeChatLogin(): () => Promise<void> {
       ui.toast('登录失败', atBottom)
       return
     }
-    const reply = await request('user/wx_login', {
-      openid: profile.openid,
-      username: profile.nickname,
-      sex: profile.sex,
-      headimg: profile.headimgurl,
-    })
-    if (!reply) return
-    if (reply.code === 1) success.loggedInWithPhoneStep(reply)
-    else ui.toast(reply.msg)
+    const reply = await call(
+      'user/wx_login',
+      { openid: profile.openid, username: profile.nickname, sex: profile.sex, headimg: profile.headimgurl },
+      { test: 'success' },
+    )
+    if (reply) success.loggedInWithPhoneStep(reply)
   }
 }

@@ -1,7 +1,7 @@
 import { reactive, ref, shallowRef } from 'vue'
 import type { BannerRow, BargainGoodsRow, CategoryRow, GroupGoodsRow } from '@velucca/contract'
-import { platform } from '../../platform'
 import { request } from '../../server_api'
+import { call } from '../../common/request/call'
 import { config } from '../../config'
 import { flagIsSet, type ShortcutFlag } from './shortcuts'
 import builtInCoupon from './coupon_banner.svg'
@@ -10,7 +10,6 @@ import builtInCoupon from './coupon_banner.svg'
 export const GROUP_ROWS = 3
 export const BARGAIN_TILES = 6
 
-const toast = (msg: unknown) => platform().ui.toast(String(msg ?? ''))
 const listOf = <T>(data: unknown): T[] => (Array.isArray(data) ? (data as T[]) : [])
 
 /**
@@ -32,31 +31,23 @@ export function useHomeSections() {
   }
 
   async function loadCategories() {
-    const reply = await request('nature/get_all_cate')
-    if (!reply) return
-    if (reply.code === 0) toast(reply.msg)
-    else categories.value = listOf<CategoryRow>(reply.data)
+    const reply = await call('nature/get_all_cate')
+    if (reply) categories.value = listOf<CategoryRow>(reply.data)
   }
 
   async function loadBanners() {
-    const reply = await request('app/get_banner')
-    if (!reply) return
-    if (reply.code === 0) toast(reply.msg)
-    else banners.value = listOf<BannerRow>(reply.data)
+    const reply = await call('app/get_banner')
+    if (reply) banners.value = listOf<BannerRow>(reply.data)
   }
 
   async function loadGroupGoods() {
-    const reply = await request('goods/get_group_goods', { start: 0 })
-    if (!reply) return
-    if (reply.code === 0) toast(reply.msg)
-    else groupGoods.value = listOf<GroupGoodsRow>(reply.data).slice(0, GROUP_ROWS)
+    const reply = await call('goods/get_group_goods', { start: 0 })
+    if (reply) groupGoods.value = listOf<GroupGoodsRow>(reply.data).slice(0, GROUP_ROWS)
   }
 
   async function loadBargainGoods() {
-    const reply = await request('goods/get_bargain_goods', { start: 0 })
-    if (!reply) return
-    if (reply.code === 0) toast(reply.msg)
-    else bargainGoods.value = listOf<BargainGoodsRow>(reply.data).slice(0, BARGAIN_TILES)
+    const reply = await call('goods/get_bargain_goods', { start: 0 })
+    if (reply) bargainGoods.value = listOf<BargainGoodsRow>(reply.data).slice(0, BARGAIN_TILES)
   }
 
   async function loadIconInfo() {

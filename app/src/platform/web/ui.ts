@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { showToast, type ToastOptions as VantToastOptions } from 'vant'
 // Vant's CSS files, not its `style` entries: a text toast needs no icon font, which would weigh more
 // than the rest of the first load's CSS together.
-import 'vant/es/style/base.css'
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'

@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import { WX_PAY_FIELDS } from '@velucca/contract'
 import type { Http, WeChat, WeChatPayment, WeChatProfile, WeChatToken } from '../../types'
 import type { WebHost } from '../host'
 import { askKit } from './ask_kit'
@@ -76,11 +77,10 @@ export function createWeChat(host: WebHost, http: Http, urli: string, appId: str
     },
 
     async pay(payment: WeChatPayment) {
-      const fields: (keyof WeChatPayment)[] = ['appid', 'partnerid', 'prepayid', 'package', 'noncestr', 'timestamp', 'sign']
       const outcome = await askKit(host, {
         title: PAY_TITLE,
         action: 'App 支付',
-        rows: fields.map((f) => ({ label: f, value: String(payment[f] ?? '') })),
+        rows: WX_PAY_FIELDS.map((f) => ({ label: f, value: String(payment[f] ?? '') })),
       })
       // The cashier hears every outcome, so a cancelled payment is cancelled there too.
       const data = await sandboxPost(http, urli, 'wechat/pay', { prepayid: String(payment.prepayid ?? ''), outcome })
