@@ -87,7 +87,9 @@ try {
       new PerformanceObserver((list) => {
         for (const e of list.getEntries()) probe.longTasks.push(e.duration)
       }).observe({ type: 'longtask' })
-    } catch {}
+    } catch {
+      // Long tasks are not observable in this browser: the figure stays empty.
+    }
   })
 
   const target = Math.min(recommended, pages * PAGE_SIZE)

@@ -114,7 +114,9 @@ export async function startSandboxServer(port, prefix = 'velucca-') {
     try {
       const res = await fetch(`http://127.0.0.1:${port}/`)
       if (res.ok) return { dataDir, stop }
-    } catch {}
+    } catch {
+      // Not listening yet.
+    }
     await new Promise((r) => setTimeout(r, 200))
   }
   stop()

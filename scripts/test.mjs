@@ -1,4 +1,4 @@
-// npm test: install what is missing, then the type-check, the unit, screen and server tests, the
+// npm test: install what is missing, then the type-check, lint, the unit, screen and server tests, the
 // client build and the end-to-end tests in Chromium. Any failure makes the run fail.
 import { bin, ensureBrowser, ensureInstalled, findChromium, run, step } from './lib.mjs'
 
@@ -14,6 +14,7 @@ if (ensureInstalled() !== 0) process.exit(1)
 const browserReady = ensureBrowser() === 0
 
 stage('type-check', () => run('npm', ['run', 'typecheck']))
+stage('lint', () => run(bin('eslint'), ['.', '--max-warnings', '0']))
 stage('unit, screen and server tests', () => run(bin('vitest'), ['run']))
 const built = stage('client build', () => run('npm', ['run', 'build', '-w', 'app']))
 if (!browserReady) failed.push('end-to-end tests (no Chromium)')

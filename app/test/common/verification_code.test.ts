@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { ref } from 'vue'
 import type { Reply } from '@velucca/contract'
-import { createTestPlatform, settle, type Refused } from '../platform'
+import { createTestPlatform, type Refused } from '../platform'
 import { mountSetup } from '../mount'
 import { useVerificationCode, type VerificationCodeOptions } from '../../src/common/form/verification_code'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import { phoneProblem } from '../../src/common/form/phone_rule'
 
 const SENT: Reply<'user/get_code'> = { code: 1, msg: '验证码已发送', data: null }
@@ -101,8 +102,8 @@ describe('verification-code button', () => {
     ['user/get_code', REFUSED, {}, []],
     ['user/get_code', REFUSED, { showRefusal: true }, ['该手机号已被绑定']],
     ['user/get_code_check', REFUSED, {}, ['该手机号已被绑定']],
-    ['user/get_code_check', null, {}, []],
-    ['user/get_code', 'not-json', {}, []],
+    ['user/get_code_check', null, {}, [NO_REPLY_NOTICE]],
+    ['user/get_code', 'not-json', {}, [NO_REPLY_NOTICE]],
     ['user/get_code', { code: 2, msg: '?', data: null }, {}, []],
   ] as const)('%s answering %j (%j) toasts %j and leaves the button usable', async (endpoint, answer, extra, toasts) => {
     const tp = createTestPlatform({ replies: { [endpoint]: answer } })

@@ -12,7 +12,7 @@ export interface Refused {
 export type Ok<D, E extends object> = { code: 1; msg: string; data: D } & Omit<E, 'msg'>
 
 /** Success with `data`; `extra` adds top-level fields and may replace the default `msg`. */
-export function ok<D, E extends object = {}>(data: D, extra?: E & { msg?: string }): Ok<D, E> {
+export function ok<D, E extends object = Record<never, never>>(data: D, extra?: E & { msg?: string }): Ok<D, E> {
   const { msg, ...rest } = (extra ?? {}) as E & { msg?: string }
   return { code: 1, msg: msg ?? DEFAULT_OK_MSG, data, ...(rest as Omit<E, 'msg'>) }
 }
@@ -22,12 +22,26 @@ export function fail(msg: string): Refused {
 }
 
 /** A page of a list with the true total, as the paging convention wants it. */
-export function paged<Row, E extends object = {}>(
+export function paged<Row, E extends object = Record<never, never>>(
   rows: Row[],
   count: number,
   extra?: E & { msg?: string },
 ): Ok<Row[], E & { count: number }> {
   return ok(rows, { ...(extra ?? {}), count } as E & { count: number; msg?: string })
+}
+
+/**
+ * A page of a paged list. `code` 0 says that the whole list is empty (`emptyMsg`); a page past the
+ * end is a success with no rows and the true count, so that a client never takes it for an empty
+ * list (rows deleted meanwhile leave its `start` beyond the end).
+ */
+export function listPage<Row, E extends object = Record<never, never>>(
+  rows: Row[],
+  count: number,
+  emptyMsg: string,
+  extra?: E & { msg?: string },
+): Ok<Row[], E & { count: number }> | Refused {
+  return count === 0 ? fail(emptyMsg) : paged(rows, count, extra)
 }
 
 /** Rows a page holds; the client relies only on `count`. */

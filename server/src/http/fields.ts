@@ -9,6 +9,7 @@ type RawValue = string | typeof MALFORMED
 
 const INT_TEXT = /^[+-]?\d{1,16}$/
 // Control characters other than tab and line breaks; never part of a form field's text.
+// eslint-disable-next-line no-control-regex -- matching control characters is the point
 const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/
 const LINE_BREAK = /[\r\n\t]/
 

@@ -65,17 +65,18 @@ export class Sessions {
     if (token) this.store.end(digest(token))
     reply.clearCookie(SESSION_COOKIE, { path: '/' })
   }
+}
 
-  /** Ends every login state of a user (after a password change, for instance). */
-  logoutEverywhere(userId: number): void {
-    this.store.endAllOf(userId)
-  }
+/** The request's anonymous client id; null when it has none (or a malformed one). */
+export function knownClientId(req: FastifyRequest): string | null {
+  const current = req.cookies[CLIENT_COOKIE]
+  return current && /^[A-Za-z0-9_-]{16,64}$/.test(current) ? current : null
 }
 
 /** The anonymous client id (keyword history, "new" marks of a logged-out visitor); set when missing. */
 export function clientIdOf(req: FastifyRequest, reply: FastifyReply): string {
-  const current = req.cookies[CLIENT_COOKIE]
-  if (current && /^[A-Za-z0-9_-]{16,64}$/.test(current)) return current
+  const current = knownClientId(req)
+  if (current !== null) return current
   const id = randomToken(18)
   reply.setCookie(CLIENT_COOKIE, id, cookieOptions(req, 365 * 86400))
   // Later reads in the same request see the new id.

@@ -1,6 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Db } from '../db/connection'
-import { Sessions } from '../http/session'
 import { createCashier, type Cashier } from '../sandbox/cashier'
 import { createSmsGateway, type SmsGateway } from '../sandbox/sms'
 import { createWeChatStandIn, type WeChatStandIn } from '../sandbox/wechat'
@@ -13,7 +12,6 @@ export interface Shop {
   readonly db: Db
   readonly clock: Clock
   readonly settings: Settings
-  readonly sessions: Sessions
   readonly uploads: Uploads
   readonly sms: SmsGateway
   readonly wechat: WeChatStandIn
@@ -37,7 +35,6 @@ export function createShop({ db, dataDir, clock, sandbox, log }: ShopOptions): S
     db,
     clock,
     settings,
-    sessions: new Sessions(db),
     uploads: new Uploads(db, dataDir),
     sms: createSmsGateway(db, clock, log, sandbox),
     wechat: createWeChatStandIn(settings, clock),
