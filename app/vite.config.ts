@@ -6,6 +6,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { inlineFontsOnly } from './build/inline_fonts_only.ts'
 import { precompress } from './build/precompress.ts'
 
 const outDir = fileURLToPath(new URL('./dist', import.meta.url))
@@ -36,6 +37,7 @@ export default defineConfig({
       // Written by the build, read by the type-check; the tests leave it alone.
       dts: process.env.VITEST ? false : 'components.d.ts',
     }),
+    inlineFontsOnly(),
     precompress(outDir),
   ],
   base: '/',

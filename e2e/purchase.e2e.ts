@@ -126,7 +126,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
     await expect(points).toContainText(`${usable}积分`)
     await points.click()
     const afterPoints = Math.round(3990 - usable) / 100
-    await expectTotal(confirm, String(afterPoints))
+    await expectTotal(confirm, afterPoints.toFixed(2))
 
     // The coupon sheet: marking an entry only marks it; "确定" applies it.
     await confirm.locator('[data-coupon-row]').click()
@@ -134,19 +134,19 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
     await expect(sheet.getByRole('heading', { name: '请选择优惠券：' })).toBeVisible()
     await expect(sheet.locator('[data-coupon]')).toHaveText(['不使用优惠券', '全场通用，无门槛使用'])
     await sheet.locator('[data-coupon]', { hasText: '全场通用' }).click()
-    await expectTotal(confirm, String(afterPoints))
+    await expectTotal(confirm, afterPoints.toFixed(2))
     await shot(page, 'purchase_coupon_sheet')
     await sheet.getByRole('button', { name: '确定' }).click()
     await expect(sheet).toBeHidden()
     await expect(confirm.locator('[data-coupon-text]')).toHaveText('全场通用，无门槛使用')
-    await expectTotal(confirm, String(Math.round(3990 - usable - 500) / 100))
+    await expectTotal(confirm, ((3990 - usable - 500) / 100).toFixed(2))
     // Back to no coupon, closed by the dimmed background: the closing applies it too.
     await confirm.locator('[data-coupon-row]').click()
     await sheet.locator('[data-coupon]', { hasText: '不使用优惠券' }).click()
     await confirm.locator('.van-overlay:visible').click({ position: { x: 195, y: 100 } })
     await expect(sheet).toBeHidden()
     await expect(confirm.locator('[data-coupon-text]')).toHaveText('不使用优惠券')
-    await expectTotal(confirm, String(afterPoints))
+    await expectTotal(confirm, afterPoints.toFixed(2))
     await shot(page, 'purchase_confirmation')
     return { usable, points, afterPoints }
   })
@@ -156,7 +156,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
     await confirm.locator('[data-pay="3"]').click()
     await expect(points).toHaveCount(0)
     await expect(confirm.locator('[data-coupon-row]')).toHaveCount(0)
-    await expectTotal(confirm, String(afterPoints))
+    await expectTotal(confirm, afterPoints.toFixed(2))
 
     // The submission is held up at the network, so the progress box stays while the button is tapped again.
     const placing: string[] = []
@@ -183,7 +183,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
       pay_type: '3',
       score: String(usable),
       discount_id: '0',
-      total_fee: String(afterPoints),
+      total_fee: afterPoints.toFixed(2),
     })
     const orders = await backOfficeOrders(page.request, DEMO_SHOPPER.phone)
     expect(orders, 'exactly one order more').toHaveLength(ordersBefore + 1)
@@ -202,6 +202,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
     const pad = payPad(page)
     await expect(pad.getByRole('heading', { name: '请输入支付密码' })).toBeVisible()
     await expect(pad.getByText('积分支付', { exact: true })).toBeVisible()
+    await expect(pad.locator('[data-pay-pad-cost]')).toHaveText(`需支付${Math.round(afterPoints * 100)}积分（￥${afterPoints.toFixed(2)}，100积分=1元）`)
 
     // Five digits, one taken back, two more: a wrong password is refused and its dots stay.
     const payments: string[] = []
@@ -324,24 +325,24 @@ test('cart: two goods from detail, ticks, select-all, quantities and the total, 
     const total = cart.locator('[data-total]')
     const all = cart.locator('[data-all]')
     const tick = (r: Locator) => r.locator('[data-tick]').click()
-    await expect(total).toHaveText('0')
+    await expect(total).toHaveText('0.00')
 
     await tick(small)
-    await expect(total).toHaveText('19.9')
+    await expect(total).toHaveText('19.90')
     await tick(large)
-    await expect(total).toHaveText('55.7')
+    await expect(total).toHaveText('55.70')
     await expect(all).toHaveAttribute('aria-checked', 'false')
     await tick(nuts)
-    await expect(total).toHaveText('95.6')
+    await expect(total).toHaveText('95.60')
     await expect(all).toHaveAttribute('aria-checked', 'true')
     await tick(nuts)
     await expect(all).toHaveAttribute('aria-checked', 'false')
-    await expect(total).toHaveText('55.7')
+    await expect(total).toHaveText('55.70')
     await all.click()
     await expect(all).toHaveAttribute('aria-checked', 'true')
-    await expect(total).toHaveText('95.6')
+    await expect(total).toHaveText('95.60')
     await all.click()
-    await expect(total).toHaveText('0')
+    await expect(total).toHaveText('0.00')
     return { cart, rows, small, large, nuts, total, all, tick }
   })
 
@@ -355,11 +356,11 @@ test('cart: two goods from detail, ticks, select-all, quantities and the total, 
     await small.getByRole('button', { name: '增加' }).click()
     await two
     await expect(small.getByRole('spinbutton')).toHaveValue('2')
-    await expect(total).toHaveText('75.6')
+    await expect(total).toHaveText('75.60')
     const one = edited('1')
     await small.getByRole('button', { name: '减少' }).click()
     await one
-    await expect(total).toHaveText('55.7')
+    await expect(total).toHaveText('55.70')
     const edits: string[] = []
     page.on('request', (r) => {
       if (r.url().endsWith('/api/app/edit_cart_goods_num')) edits.push(r.postData() ?? '')
@@ -370,7 +371,7 @@ test('cart: two goods from detail, ticks, select-all, quantities and the total, 
     const twoAgain = edited('2')
     await small.getByRole('button', { name: '增加' }).click()
     await twoAgain
-    await expect(total).toHaveText('75.6')
+    await expect(total).toHaveText('75.60')
     await shot(page, 'purchase_cart')
   })
 
@@ -392,7 +393,7 @@ test('cart: two goods from detail, ticks, select-all, quantities and the total, 
 
   const { confirm } = await test.step('the checkout of the two rows left', async () => {
     await all.click()
-    await expect(total).toHaveText('75.6')
+    await expect(total).toHaveText('75.60')
     await cart.locator('[data-settle]').click()
     const confirm = screen(page, 'order/order_tijiao')
     const lines = confirm.locator('[data-goods-line]')
@@ -623,7 +624,7 @@ test('cancelling an unpaid order gives the stock and the points back; the order 
   const balance = await pointsBalance(page)
   const stock = await stockOf(page, 2, '10枚装')
 
-  const { pay, order } = await test.step('an unpaid order takes the stock and the points ticked', async () => {
+  const { pay, order, usable } = await test.step('an unpaid order takes the stock and the points ticked', async () => {
     const confirm = await buyNow(page, '金华酥饼', '10枚装', 3)
     await expect(confirm.locator('[data-goods-line]')).toContainText('×3')
     // 59.70 of goods and 10 of postage; points can cover what the 10-yuan coupon leaves.
@@ -631,7 +632,7 @@ test('cancelling an unpaid order gives the stock and the points back; the order 
     const points = confirm.locator('[data-points-row]')
     await expect(points).toContainText(`${usable}积分`)
     await points.click()
-    const total = String(Math.round(6970 - usable) / 100)
+    const total = ((6970 - usable) / 100).toFixed(2)
     await expectTotal(confirm, total)
     await confirm.locator('[data-submit]').click()
     const pay = screen(page, 'order/xiadan_success')
@@ -639,8 +640,8 @@ test('cancelling an unpaid order gives the stock and the points back; the order 
     expect(await pointsBalance(page)).toBe(balance - usable)
     expect(await stockOf(page, 2, '10枚装')).toBe(stock - 3)
     const [order] = await ordersOf(page, 1)
-    expect(order?.total_fee).toBe(Number(total).toFixed(2))
-    return { pay, order }
+    expect(order?.total_fee).toBe(total)
+    return { pay, order, usable }
   })
 
   const { list } = await test.step('each tab of the order list lists only its states', async () => {
@@ -687,6 +688,11 @@ test('cancelling an unpaid order gives the stock and the points back; the order 
   await test.step('cancelling gives the stock and the points back', async () => {
     await list.locator('[data-tab="1"]').click()
     const detail = await openDetail(page, order!.id, '待付款')
+    // The unpaid order says until when it may be paid; its amounts add up, the points included.
+    await expect(detail.locator('[data-pay-deadline]')).toHaveText(/^请在\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}前完成支付/)
+    await expect(detail.locator('.detail-row--points')).toHaveText(`积分抵扣-￥${(usable / 100).toFixed(2)}`)
+    const myScore = myFrame(page).locator('[data-score]')
+    await expect(myScore).toHaveText(String(balance - usable))
     await detail.getByRole('button', { name: '取消订单' }).click()
     // "关闭" keeps the order.
     await answerDialog(page, '确定要取消该订单吗？', '关闭')
@@ -697,6 +703,8 @@ test('cancelling an unpaid order gives the stock and the points back; the order 
     await expect(detail.locator('.order-detail__state')).toHaveText('已取消')
     await expect(detail.locator('.order-detail__controls').getByRole('button')).toHaveText(['删除订单'])
     expect(await pointsBalance(page)).toBe(balance)
+    // The My tab was told: it shows the points given back.
+    await expect(myScore).toHaveText(String(balance))
     expect(await stockOf(page, 2, '10枚装')).toBe(stock)
     // The list behind reloaded: the order left the tab of unpaid orders.
     await pressBack(page)

@@ -35,7 +35,11 @@ export interface TestPage extends PageHandle {
   pullRefresh(): void
   /** Another window was opened over this one. */
   covered(): void
-  /** The back key reached the page: true when a handler took it, else the window closed. */
+  /**
+   * The back key reached the page, as the window host delivers it: to an open dialog or action sheet
+   * of the platform, else to the sheet or panel the screen opened last, else to the screen's
+   * handler; true when one of them took it, else the window closed.
+   */
   backKey(): boolean
   /** The user scrolled the page to `top`. */
   userScroll(top: number): void
@@ -95,6 +99,7 @@ function createTestPage(name: string, kind: 'window' | 'frame', params: PagePara
   const bottom = listenerSet<[]>()
   const refresh = listenerSet<[]>()
   const back = listenerSet<[]>()
+  const overlays: (() => void)[] = []
   const scroll = listenerSet<[number]>()
   let top = 0
   let refreshing = false
@@ -124,6 +129,15 @@ function createTestPage(name: string, kind: 'window' | 'frame', params: PagePara
       refreshing = false
     },
     onBackKey: back.add,
+    openOverlay(close: () => void) {
+      // One entry per opening, so that the same function opened twice is released once per call.
+      const entry = () => close()
+      overlays.push(entry)
+      return () => {
+        const at = overlays.indexOf(entry)
+        if (at >= 0) overlays.splice(at, 1)
+      }
+    },
     scrollTop: () => top,
     scrollTo(to: number) {
       scrolledTo.push(to)
@@ -140,6 +154,12 @@ function createTestPage(name: string, kind: 'window' | 'frame', params: PagePara
     },
     covered: () => covered.fire(),
     backKey() {
+      if (tp.backKeyToDialog()) return true
+      const overlay = overlays[overlays.length - 1]
+      if (overlay) {
+        overlay()
+        return true
+      }
       if (back.set.size === 0) {
         page.close()
         return false

@@ -405,24 +405,38 @@ function buildTestPlatform(options: TestPlatformOptions) {
   const progressBoxes: { options: { title?: string; message?: string } | undefined; closed: boolean }[] = []
   const imagePreviews: ImagePreviewOptions[] = []
 
+  // What the back key meets first, as the window host has it: the dialogs still open, the last on
+  // top. It answers a confirmation, an alert or an action sheet as their cancel; the update prompt
+  // and the progress boxes swallow it.
+  const dialogLayers: { open: () => boolean; back: (() => void) | null }[] = []
+  function openDialog<O, A>(o: O, list: Asked<O, A>[], auto: A | 'wait', back: { answer: A } | null): Promise<A> {
+    const shown = asked(o, list, auto)
+    const rec = list[list.length - 1]
+    dialogLayers.push({ open: () => !rec.answered, back: back && (() => rec.answer(back.answer)) })
+    return shown
+  }
+
   const ui = {
     toast(text: string, toastOptions?: ToastOptions) {
       toasts.push({ text, ...toastOptions })
     },
-    confirm: (o: ConfirmOptions) => asked(o, confirms, answers.confirm),
+    confirm: (o: ConfirmOptions) => openDialog(o, confirms, answers.confirm, { answer: false }),
     alert: (o: { title?: string; message: string; buttonText?: string }) =>
-      asked<typeof o, void>(o, alerts, answers.alert === 'close' ? undefined : 'wait'),
-    actionSheet: (o: { title?: string; actions: string[]; cancelText?: string }) => asked(o, actionSheets, answers.actionSheet),
+      openDialog<typeof o, void>(o, alerts, answers.alert === 'close' ? undefined : 'wait', { answer: undefined }),
+    actionSheet: (o: { title?: string; actions: string[]; cancelText?: string }) =>
+      openDialog(o, actionSheets, answers.actionSheet, { answer: null }),
     progressBox(o?: { title?: string; message?: string }) {
       const rec = { options: o, closed: false }
       progressBoxes.push(rec)
+      dialogLayers.push({ open: () => !rec.closed, back: null })
       return { close: () => void (rec.closed = true) }
     },
     imagePreview: (o: ImagePreviewOptions) => void imagePreviews.push(o),
-    imageDialog: (o: ImageDialogOptions) => asked(o, imageDialogs, answers.imageDialog),
+    imageDialog: (o: ImageDialogOptions) => openDialog(o, imageDialogs, answers.imageDialog, null),
     progressDialog(o: { title: string; percent: number }) {
       const rec: ProgressDialogRecord = { title: o.title, percent: o.percent, updates: [], closed: false }
       progressDialogs.push(rec)
+      dialogLayers.push({ open: () => !rec.closed, back: null })
       return {
         set(title: string, percent: number) {
           rec.title = title
@@ -569,6 +583,13 @@ function buildTestPlatform(options: TestPlatformOptions) {
     // UI
     ui: { toasts, confirms, alerts, actionSheets, imageDialogs, progressDialogs, progressBoxes, imagePreviews },
     toastTexts: () => toasts.map((t) => t.text),
+    /** The back key, as the window host delivers it first: true when an open dialog took it (mount.ts). */
+    backKeyToDialog(): boolean {
+      const top = [...dialogLayers].reverse().find((d) => d.open())
+      if (!top) return false
+      top.back?.()
+      return true
+    },
     lastToast: () => toasts[toasts.length - 1],
 
     // device

@@ -75,5 +75,10 @@ export interface PlacedOrder {
   payname: string
   /** 1 Alipay, 2 WeChat Pay, 3 points. */
   pay_type: number
+  /**
+   * 1 when the order was paid as it was placed (coupon and points left nothing to pay): there is
+   * no payment step, the client goes on as after a payment. 0 when it awaits payment.
+   */
+  paid: 0 | 1
 }
 

@@ -22,6 +22,8 @@ export interface OrderDetailLine {
   goods_name: string
   goods_attribute: { attr: string; price: Money }
   goods_num: number
+  /** 1 once the buyer has reviewed this line, else 0; absent from servers that do not tell. */
+  is_comment?: number
 }
 
 /** `data` of `order/order_detail`. The times are empty while their step has not happened. */
@@ -44,6 +46,8 @@ export interface OrderDetail {
   refund_over_time: string
   send_time: string
   receive_time: string
+  /** Until when an order awaiting payment may be paid, as text; empty in every other state. */
+  pay_deadline?: string
 }
 
 /** Top-level fields of `order/order_detail`. */
@@ -52,6 +56,8 @@ export interface OrderAmounts {
   shipping_fee: Money
   /** Taken off by a coupon; absent or zero when none was used. */
   discount_price?: Money
+  /** Taken off by the points spent on the order; absent or zero when none were. */
+  score_price?: Money
 }
 
 export interface TrackingEvent {

@@ -86,7 +86,9 @@ describe('user/wx_login', async () => {
   it('keeps the stand-in head image as a path of this site', async () => {
     const c = shop.client()
     const openid = await issuedOpenid(shop, 'dave')
-    await c.post('user/wx_login', { openid, username: 'dave', sex: 1, headimg: 'http://localhost:80/uploads/seed/avatars/wechat.svg' })
+    // This site's addresses are built from its public origin, as the logo's is.
+    const site = new URL((await c.post('app/get_logo')).data.logo).origin
+    await c.post('user/wx_login', { openid, username: 'dave', sex: 1, headimg: `${site}/uploads/seed/avatars/wechat.svg` })
     const row = shop.db.prepare("SELECT avatar FROM users WHERE nickname = 'dave'").get() as { avatar: string }
     expect(row.avatar).toBe('/uploads/seed/avatars/wechat.svg')
     const picture = await c.raw('GET', row.avatar)

@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { createTestShop, SHOPPER, SHOPPER2, TINY_PNG } from './harness'
+import { existsSync } from 'node:fs'
+import { join } from 'node:path'
+import { issuedOpenid } from './account_support'
+import { createTestShop, SHOPPER, SHOPPER2, TINY_PNG, type TestClient } from './harness'
 
 const pic = (data: Buffer, type = 'image/png', filename = 'result.png') => [{ name: 'pic', filename, data, type }]
 
@@ -99,6 +102,48 @@ describe('user/set_avatar', async () => {
     expect((await c.upload('user/set_avatar', {}, [{ name: 'file', filename: 'a.png', data: TINY_PNG, type: 'image/png' }])).msg).toBe('请选择头像图片')
     expect(await c.upload('user/set_avatar', {}, [...pic(TINY_PNG), ...pic(TINY_PNG)])).toEqual({ code: 0, msg: '只能上传一张头像' })
     expect(await shop.client().upload('user/set_avatar', {}, pic(TINY_PNG))).toEqual({ code: 0, msg: '请先登录' })
+  })
+})
+
+describe('a replaced avatar', async () => {
+  const shop = await createTestShop()
+  const onDisk = (path: string) => existsSync(join(shop.dataDir, 'uploads', path.slice('/uploads/'.length)))
+  const recorded = (path: string) => shop.db.prepare('SELECT COUNT(*) AS n FROM uploads WHERE path = ?').get(path)
+  const headimgOf = async (c: TestClient) => (await c.post('user/get_user_info')).data.headimg
+  const setAvatar = async (c: TestClient) => {
+    expect((await c.upload('user/set_avatar', {}, pic(TINY_PNG))).code).toBe(1)
+    return headimgOf(c)
+  }
+
+  it('leaves the seed picture it replaced, and its file goes once it is replaced in turn', async () => {
+    const c = shop.client()
+    await c.login()
+    const seedPicture = new URL(await headimgOf(c)).pathname
+    expect(seedPicture).toMatch(/^\/uploads\/seed\//)
+    const first = new URL(await setAvatar(c)).pathname
+    expect(onDisk(seedPicture)).toBe(true)
+    expect(onDisk(first)).toBe(true)
+
+    const second = new URL(await setAvatar(c)).pathname
+    expect(onDisk(first)).toBe(false)
+    expect(recorded(first)).toEqual({ n: 0 })
+    expect((await c.raw('GET', first)).statusCode).toBe(404)
+    expect(onDisk(second)).toBe(true)
+  })
+
+  it('keeps the file while another account still shows it', async () => {
+    const c = shop.client()
+    await c.login(SHOPPER2)
+    const address = await setAvatar(c)
+    // A WeChat login whose head image is that address keeps it as a path of this site.
+    const wx = shop.client()
+    await wx.post('user/wx_login', { openid: await issuedOpenid(shop, 'copycat'), username: 'copycat', sex: 1, headimg: address })
+    expect(await headimgOf(wx)).toBe(address)
+
+    await setAvatar(c)
+    const path = new URL(address).pathname
+    expect(onDisk(path)).toBe(true)
+    expect((await wx.raw('GET', path)).statusCode).toBe(200)
   })
 })
 

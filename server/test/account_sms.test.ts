@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { createTestShop, SHOPPER } from './harness'
-import { lastCode, requestCode } from './account_support'
+import { AGENT, createTestShop, SHOPPER, SHOPPER2, type TestShop } from './harness'
+import { lastCode, postFrom, requestCode } from './account_support'
 
 describe('user/get_code', async () => {
   const shop = await createTestShop()
@@ -45,6 +45,66 @@ describe('user/get_code', async () => {
     const reply = await offline.client().post('user/get_code', { phone: '13912340004' })
     expect(reply).toEqual({ code: 0, msg: '短信服务暂不可用，请稍后再试' })
     expect(offline.db.prepare('SELECT COUNT(*) AS n FROM sms_codes').get()).toEqual({ n: 0 })
+  })
+})
+
+describe('the limits on sending codes', () => {
+  const BUSY = { code: 0, msg: '请求过于频繁，请稍后再试' }
+  const outboxCount = (shop: TestShop) => (shop.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n
+  const numbers = (from: number, n: number) => Array.from({ length: n }, (_, i) => `1391250${String(from + i).padStart(4, '0')}`)
+
+  it('texts only a few numbers per client address an hour, even when asked all at once', async () => {
+    const shop = await createTestShop({ settings: { sms_client_hourly_max: '3' } })
+    const replies = await Promise.all(numbers(0, 10).map((phone) => postFrom(shop, '203.0.113.5', 'user/get_code', { phone })))
+    expect(replies.filter((r) => r.code === 1)).toHaveLength(3)
+    expect(replies.filter((r) => r.code === 0)).toEqual(Array.from({ length: 7 }, () => BUSY))
+    expect(outboxCount(shop)).toBe(3)
+    // Another address is served; the first one again after the hour.
+    expect((await postFrom(shop, '198.51.100.9', 'user/get_code', { phone: numbers(20, 1)[0] })).code).toBe(1)
+    shop.clock.advance(3600)
+    expect((await postFrom(shop, '203.0.113.5', 'user/get_code', { phone: numbers(30, 1)[0] })).code).toBe(1)
+  })
+
+  it('does not count a request refused for the resend interval', async () => {
+    const shop = await createTestShop({ settings: { sms_client_hourly_max: '2' } })
+    const [phone, other] = numbers(40, 2)
+    expect((await postFrom(shop, '203.0.113.6', 'user/get_code', { phone })).code).toBe(1)
+    for (let i = 0; i < 3; i++) expect((await postFrom(shop, '203.0.113.6', 'user/get_code', { phone })).msg).toMatch(/秒后再试/)
+    expect((await postFrom(shop, '203.0.113.6', 'user/get_code', { phone: other })).code).toBe(1)
+    expect(await postFrom(shop, '203.0.113.6', 'user/get_code', { phone: numbers(42, 1)[0] })).toEqual(BUSY)
+  })
+
+  it('sends one phone only a few codes a day, whichever addresses ask', async () => {
+    const shop = await createTestShop({ settings: { sms_phone_daily_max: '2' } })
+    const phone = numbers(50, 1)[0]
+    // Two codes today, the second after the resend interval.
+    expect((await postFrom(shop, '203.0.113.7', 'user/get_code', { phone })).code).toBe(1)
+    shop.clock.advance(61)
+    expect((await postFrom(shop, '203.0.113.8', 'user/get_code', { phone })).code).toBe(1)
+    shop.clock.advance(61)
+    const third = await postFrom(shop, '203.0.113.9', 'user/get_code', { phone })
+    expect(third).toEqual({ code: 0, msg: '该手机号今日获取验证码次数过多，请明天再试' })
+    expect(outboxCount(shop)).toBe(2)
+    shop.clock.advance(86400)
+    expect((await postFrom(shop, '203.0.113.9', 'user/get_code', { phone })).code).toBe(1)
+  })
+
+  it('lets a logged-in user ask whether new numbers are free only a few times a day', async () => {
+    const shop = await createTestShop({ settings: { phone_check_daily_max: '2' } })
+    const c = shop.client()
+    await c.login()
+    // Every lookup counts, those that tell a number is taken too.
+    expect(await c.post('user/get_code_check', { phone: SHOPPER2.phone })).toEqual({ code: 0, msg: '该手机号已被其他账号绑定' })
+    expect(await c.post('user/get_code_check', { phone: AGENT.phone })).toEqual({ code: 0, msg: '该手机号已被其他账号绑定' })
+    const refused = await c.post('user/get_code_check', { phone: numbers(60, 1)[0] })
+    expect(refused).toEqual({ code: 0, msg: '今日操作次数过多，请明天再试' })
+    expect(outboxCount(shop)).toBe(0)
+    // Another user has its own allowance.
+    const other = shop.client()
+    await other.login(SHOPPER2)
+    expect((await other.post('user/get_code_check', { phone: numbers(61, 1)[0] })).code).toBe(1)
+    shop.clock.advance(86400)
+    expect((await c.post('user/get_code_check', { phone: numbers(62, 1)[0] })).code).toBe(1)
   })
 })
 

@@ -1,5 +1,5 @@
 // What the account tests need from the sandbox: the SMS outbox and the WeChat stand-in.
-import type { Reply } from '@velucca/contract'
+import type { EndpointPath, Reply } from '@velucca/contract'
 import type { TestClient, TestShop } from './harness'
 
 /** The newest code the SMS outbox holds for `phone`, read as a tester would: from /sandbox/sms. */
@@ -44,4 +44,16 @@ export async function issuedOpenid(shop: TestShop, person = 'wx_user'): Promise<
 /** Logs `client` in by WeChat as `person`; the reply of `user/wx_login`. */
 export async function wechatLogin(shop: TestShop, client: TestClient, person = 'wx_user'): Promise<Reply<'user/wx_login'>> {
   return client.post('user/wx_login', { openid: await issuedOpenid(shop, person), username: `微信${person}`, sex: 2, headimg: 'https://thirdwx.example/head.png' })
+}
+
+/** A POST from a client at `address` (the harness's clients all come from 127.0.0.1), no cookies. */
+export async function postFrom(shop: TestShop, address: string, path: EndpointPath, fields: Record<string, string | number>): Promise<{ code: number; msg: string }> {
+  const res = await shop.app.inject({
+    method: 'POST',
+    url: `/api/${path}`,
+    payload: new URLSearchParams(Object.entries(fields).map(([k, v]): [string, string] => [k, String(v)])).toString(),
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    remoteAddress: address,
+  })
+  return res.json()
 }

@@ -125,8 +125,8 @@ describe('goods/get_goods_comment', async () => {
       expect(reply.code).toBe(1)
       expect(reply.content).toEqual(expect.any(String))
       if (rows.length === reply.appraise_count) {
-        // Past the end: no list at all.
-        expect(reply.appraise_list).toBeUndefined()
+        // Past the end: an empty list, so the screen keeps the rows it shows.
+        expect(reply.appraise_list).toEqual([])
         return { rows, total: reply.appraise_count }
       }
       expect(reply.appraise_list?.length).toBeGreaterThan(0)

@@ -61,7 +61,7 @@ describe('the home sections', async () => {
     const expected = (shop.db.prepare('SELECT id FROM goods WHERE is_top = 1 ORDER BY ranking DESC, id').all() as { id: number }[]).map((g) => g.id)
     expect(ids).toEqual(expected)
     expect(first.data[0]).toMatchObject({ imgs: [{ img: expect.stringMatching(ABSOLUTE) }, {}, {}], give_score: expect.any(Number) })
-    expect(await c.post('goods/get_top_goods', { start: 15 })).toEqual({ code: 0, msg: '没有更多了' })
+    expect(await c.post('goods/get_top_goods', { start: 15 })).toEqual({ code: 1, msg: expect.any(String), data: [], count: 15 })
   })
 
   it('leaves group and bargain goods out once they are switched off', async () => {
@@ -156,7 +156,7 @@ describe('news', async () => {
     expect(rows[0]).toEqual({ id: newsId(LATEST), title: LATEST, update_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), cover_img: expect.stringMatching(ABSOLUTE) })
     const newestFirst = (shop.db.prepare('SELECT id FROM news ORDER BY updated_at DESC, id DESC').all() as { id: number }[]).map((n) => n.id)
     expect(rows.map((r) => r.id)).toEqual(newestFirst)
-    expect(await c.post('app/get_news_list', { start: 12 })).toEqual({ code: 0, msg: '没有更多新闻了' })
+    expect(await c.post('app/get_news_list', { start: 12 })).toEqual({ code: 1, msg: '没有更多新闻了', data: [], count: 12 })
   })
 
   it('gives an article and counts each reading', async () => {

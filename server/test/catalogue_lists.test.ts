@@ -109,7 +109,6 @@ describe('goods lists and their six sort codes', async () => {
     ['a malformed category id', 'goods/get_cate_goods', { cate_id: "1'--" }, '该分类不存在'],
     ['a negative start', 'goods/search_zonghe', { start: -10 }, '参数超出范围'],
     ['a category without goods', 'goods/get_cate_goods', { cate_id: seed.nature('家乡好礼') }, '该分类暂无商品'],
-    ['a page past the end', 'goods/get_cate_goods', { cate_id: snacks, start: 22 }, '该分类暂无商品'],
     ['an unknown region', 'goods/get_nature_goods', { nature_id: snacks, is_nature: 1, addr_id: 999 }, '该分类暂无商品'],
   ])('answers %s with code 0', async (_case, path, fields, msg) => {
     expect(await c.post(path, fields)).toEqual({ code: 0, msg })

@@ -55,7 +55,7 @@ export async function createTestShop(options: Partial<AppOptions> & { seeded?: b
   const db = openDatabase(':memory:')
   migrate(db)
   const clock = options.clock ?? createClock()
-  if (options.seeded !== false) await seed(db, { dataDir, now: clock.seconds() })
+  if (options.seeded !== false) await seed(db, { dataDir, now: clock.seconds(), demo: true })
   const app = await buildApp({ db, dataDir, sandbox: true, clientDir: null, clock, ...options })
   await app.ready()
   const shop: TestShop = {

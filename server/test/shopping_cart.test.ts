@@ -46,7 +46,7 @@ describe('the cart', async () => {
     shop.db.prepare('UPDATE goods_specs SET price = 1990 WHERE id = ?').run(pastry.goods_attr_id)
   })
 
-  it('pages by start with the true count, and answers code 0 past the end', async () => {
+  it('pages by start with the true count, and answers no rows past the end', async () => {
     const own = await createTestShop()
     const c = own.client()
     await c.login()
@@ -57,13 +57,15 @@ describe('the cart', async () => {
     expect(first.data).toHaveLength(PAGE_SIZE)
     expect(second.data).toHaveLength(2)
     expect(new Set([...first.data, ...second.data].map((r) => r.id)).size).toBe(PAGE_SIZE + 2)
-    expect(await c.post('app/get_cart', { start: PAGE_SIZE + 2 })).toEqual({ code: 0, msg: '没有更多商品了' })
+    expect(await c.post('app/get_cart', { start: PAGE_SIZE + 2 })).toEqual({ code: 1, msg: expect.any(String), data: [], count: PAGE_SIZE + 2 })
   })
 
   it('changes a quantity within the stock', async () => {
     const row = cartIdOf(pastry.goods_attr_id)
     expect(await me.post('app/edit_cart_goods_num', { cart_id: row, goods_num: 5 })).toMatchObject({ code: 1, msg: '修改成功' })
     expect((await me.post('app/get_cart', { start: 0 })).data[0].goods_num).toBe(5)
+    // Fewer than one row may hold, so that the stock is what refuses.
+    shop.db.prepare('UPDATE goods_specs SET stock = 50 WHERE id = ?').run(pastry.goods_attr_id)
     const stock = stockOf(shop, pastry.goods_attr_id)
     expect(await me.post('app/edit_cart_goods_num', { cart_id: row, goods_num: stock + 1 })).toEqual({
       code: 0,

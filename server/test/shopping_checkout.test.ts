@@ -164,7 +164,7 @@ describe('placing an order', async () => {
     const stock = stockOf(shop, spec)
     // 69.70 − 50.00 of points − 10.00 coupon = 9.70, sent in the screen's shortest form.
     const reply = await buyNow(shop, me, { ...pastry, goods_num: 3, points: true, discount_id: coupons.newcomer, message: '请周末送达' })
-    expect(reply).toEqual({ code: 1, msg: '下单成功', data: null, order_no: expect.stringMatching(/^\d{20}$/), total_fee: '9.70', payname: '支付宝支付', pay_type: 1 })
+    expect(reply).toEqual({ code: 1, msg: '下单成功', data: null, order_no: expect.stringMatching(/^\d{20}$/), total_fee: '9.70', payname: '支付宝支付', pay_type: 1, paid: 0 })
     const order = orderRow(shop, reply.order_no)
     expect(order).toMatchObject({ status: 1, kind: 1, goods_amount: 5970, shipping_fee: 1000, discount_amount: 1000, score_used: 5000, score_amount: 5000, total_fee: 970, message: '请周末送达' })
     expect(stockOf(shop, spec)).toBe(stock - 3)

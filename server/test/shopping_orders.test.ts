@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { centsOf, formatCents } from '@velucca/contract'
 import { PAGE_SIZE } from '../src/http/envelope'
+import { formatDateTime } from '../src/util/time'
 import { createTestShop, SHOPPER, SHOPPER2 } from './harness'
 import { buyNow, decide, item, orderRow, payByAlipay, sandbox, scoreOf, ship, stockOf } from './shopping_support'
 
@@ -84,14 +86,18 @@ describe('an order through its life', async () => {
   const couponId = (name: string) =>
     (shop.db.prepare('SELECT uc.id FROM user_coupons uc JOIN coupons c ON c.id = uc.coupon_id WHERE c.name = ?').get(name) as { id: number }).id
   const general = couponId('全场通用券')
-  const place = () => buyNow(shop, me, { ...pastry, goods_num: 2, points: true, discount_id: general })
+  // 69.70 less points (at most what the largest coupon leaves) and the 5.00 coupon: something is
+  // always left to pay, so the order awaits payment.
+  const place = () => buyNow(shop, me, { ...pastry, goods_num: 3, points: true, discount_id: general })
   const detail = async (order_no: string) => me.post('order/order_detail', { order_id: orderRow(shop, order_no).id })
 
   it('shows the order in full, with its amounts at the top level', async () => {
     const { order_no } = await buyNow(shop, me, { ...pastry, goods_num: 3, discount_id: couponId('新人专享券'), message: '放门卫室' })
     const reply = await detail(order_no)
-    // 59.70 + postage 10 − the 10.00 coupon.
-    expect(reply).toMatchObject({ code: 1, goods_all_price: '59.70', shipping_fee: '10.00', discount_price: '10.00' })
+    // 59.70 + postage 10 − the 10.00 coupon, no points.
+    expect(reply).toMatchObject({ code: 1, goods_all_price: '59.70', shipping_fee: '10.00', discount_price: '10.00', score_price: '0.00' })
+    const { created_at, pay_deadline } = orderRow(shop, order_no)
+    expect(pay_deadline).toBeGreaterThan(created_at)
     expect(reply.data).toEqual({
       status: 1,
       order_status: '待付款',
@@ -100,7 +106,15 @@ describe('an order through its life', async () => {
       phone: SHOPPER.phone,
       user_address: '浙江省杭州市西湖区文三路90号东部软件园1号楼',
       order_detail: [
-        { goods_id: pastry.goods_id, goods_attr_id: spec, pic: expect.stringMatching(/^http/), goods_name: '金华酥饼', goods_attribute: { attr: '10枚装', price: '19.90' }, goods_num: 3 },
+        {
+          goods_id: pastry.goods_id,
+          goods_attr_id: spec,
+          pic: expect.stringMatching(/^http/),
+          goods_name: '金华酥饼',
+          goods_attribute: { attr: '10枚装', price: '19.90' },
+          goods_num: 3,
+          is_comment: 0,
+        },
       ],
       message: '放门卫室',
       total_fee: '59.70',
@@ -111,14 +125,30 @@ describe('an order through its life', async () => {
       refund_over_time: '',
       send_time: '',
       receive_time: '',
+      // Until when it may be paid, in the shop's time.
+      pay_deadline: formatDateTime(pay_deadline),
     })
+    await payByAlipay(shop, me, order_no)
+    expect((await detail(order_no)).data).toMatchObject({ status: 2, pay_deadline: '' })
+  })
+
+  it('tells the points spent beside the coupon, so that the amounts add up to the total', async () => {
+    const { order_no } = await place()
+    const reply = await detail(order_no)
+    const row = orderRow(shop, order_no)
+    expect(row.score_amount).toBeGreaterThan(0)
+    expect(reply).toMatchObject({ discount_price: '5.00', score_price: formatCents(row.score_amount) })
+    const sum = centsOf(reply.goods_all_price) + centsOf(reply.shipping_fee) - centsOf(reply.discount_price) - centsOf(reply.score_price)
+    expect(formatCents(sum)).toBe(reply.data.total_fee)
+    // Its coupon and points back for the tests that follow.
+    expect((await me.post('order/cancel_order', { order_id: row.id })).code).toBe(1)
   })
 
   it('cancels an unpaid order, giving back stock, points and coupon', async () => {
     const stock = stockOf(shop, spec)
     const score = scoreOf(shop, SHOPPER.phone)
     const { order_no } = await place()
-    expect(stockOf(shop, spec)).toBe(stock - 2)
+    expect(stockOf(shop, spec)).toBe(stock - 3)
     expect(scoreOf(shop, SHOPPER.phone)).toBeLessThan(score)
     const order_id = orderRow(shop, order_no).id
     expect(await me.post('order/cancel_order', { order_id })).toMatchObject({ code: 1, msg: '订单已取消' })
@@ -176,7 +206,7 @@ describe('an order through its life', async () => {
     expect((await decide(shop, order_no, decision)).data.status).toBe(status)
     expect((await detail(order_no)).data.order_status).toBe(text)
     const approved = decision === 'approve'
-    expect(stockOf(shop, spec)).toBe(approved ? stock : stock - 2)
+    expect(stockOf(shop, spec)).toBe(approved ? stock : stock - 3)
     expect(scoreOf(shop, SHOPPER.phone) === score).toBe(approved)
     expect(await me.post('order/del_order', { order_no })).toMatchObject(approved ? { code: 1, msg: '订单已删除' } : { code: 0, msg: '该订单当前不能删除' })
     // A refused refund leaves the order to be shipped after all.
@@ -259,6 +289,6 @@ describe('paging the order list', async () => {
     expect(first.count).toBe(PAGE_SIZE + 5)
     expect(first.data).toHaveLength(PAGE_SIZE)
     expect(second.data).toHaveLength(5)
-    expect(await me.post('order/get_order', { order_type: 0, start: PAGE_SIZE + 5 })).toEqual({ code: 0, msg: '没有更多订单了' })
+    expect(await me.post('order/get_order', { order_type: 0, start: PAGE_SIZE + 5 })).toEqual({ code: 1, msg: expect.any(String), data: [], count: PAGE_SIZE + 5 })
   })
 })

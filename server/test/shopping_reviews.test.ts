@@ -24,7 +24,10 @@ describe('order/comment_order', async () => {
     ['a file that is not a picture', { goods_id: first.goods_id }, [picture('x.png', Buffer.from('<svg onload="alert(1)"/>'))], '只能上传图片'],
     ['a goods item not in the order', { goods_id: walnuts.goods_id }, [], '该订单中没有这件商品'],
     ['a variant not in the order', { goods_id: first.goods_id, goods_attr_id: walnuts.goods_attr_id }, [], '该订单中没有这件商品'],
-    ['six stars', { goods_id: first.goods_id, star1: 6 }, [], '评分只能是0到5星'],
+    ['six stars', { goods_id: first.goods_id, star1: 6 }, [], '评分只能是1到5星'],
+    ['no stars at all', { goods_id: first.goods_id, star1: 0, star2: 0, star3: 0 }, [], '请选择评分'],
+    ['one rating left out', { goods_id: first.goods_id, star2: '' }, [], '请选择评分'],
+    ['one rating of 0 stars', { goods_id: first.goods_id, star3: 0 }, [], '请选择评分'],
     ['the wrong order number', { goods_id: first.goods_id, order_no: '1' }, [], '订单不存在'],
   ])('refuses %s and stores nothing', async (_case, fields, files, msg) => {
     expect(await review(fields, files)).toEqual({ code: 0, msg })
@@ -44,15 +47,20 @@ describe('order/comment_order', async () => {
     }
     expect(orderRow(shop, order.order_no).status).toBe(4)
     expect(await review({ goods_id: first.goods_id, goods_attr_id: first.goods_attr_id })).toEqual({ code: 0, msg: '该商品已评价，请勿重复提交' })
+    // The detail tells which lines have been reviewed.
+    const lines = (await me.post('order/order_detail', { order_id: order.id })).data.order_detail
+    expect(lines.map((l) => [l.goods_id, l.is_comment])).toEqual([
+      [first.goods_id, 1],
+      [second.goods_id, 0],
+    ])
   })
 
-  it('completes the order with the review of its last line, also named by goods alone, sent without stars', async () => {
-    const reply = await me.upload('order/comment_order', { order_id: order.id, order_no: order.order_no, goods_id: second.goods_id, goods_attr_id: 0 }, [])
+  it('completes the order with the review of its last line, also named by goods alone, sent without a text', async () => {
+    const stars = { star1: 1, star2: 2, star3: 3 }
+    const reply = await me.upload('order/comment_order', { order_id: order.id, order_no: order.order_no, goods_id: second.goods_id, goods_attr_id: 0, ...stars }, [])
     expect(reply.code).toBe(1)
     expect(shop.db.prepare('SELECT star1, star2, star3, content FROM reviews WHERE goods_id = ? AND order_id = ?').get(second.goods_id, order.id)).toEqual({
-      star1: 0,
-      star2: 0,
-      star3: 0,
+      ...stars,
       content: '',
     })
     expect((await me.post('order/order_detail', { order_id: order.id })).data).toMatchObject({ status: 5, order_status: '已完成' })
@@ -77,7 +85,7 @@ describe('app/my_appraise', async () => {
     const me = shop.client()
     await me.login()
     const [order] = (await me.post('order/get_order', { order_type: 4 })).data
-    await me.upload('order/comment_order', { order_id: order.id, order_no: order.order_no, goods_id: item(shop, '福建芒果干').goods_id, goods_attr_id: 0, content: '芒果干很厚实' }, [])
+    await me.upload('order/comment_order', { order_id: order.id, order_no: order.order_no, goods_id: item(shop, '福建芒果干').goods_id, goods_attr_id: 0, star1: 5, star2: 5, star3: 5, content: '芒果干很厚实' }, [])
     const reply = await me.post('app/my_appraise', { start: 0 })
     expect(reply).toMatchObject({ code: 1, count: 2, msg: '没有更多评价了' })
     expect(reply.data[0]).toEqual({
@@ -88,7 +96,7 @@ describe('app/my_appraise', async () => {
       goods: { pic: expect.stringMatching(/^http/), goods_name: '福建芒果干', shop_price: '19.90' },
     })
     expect(reply.data[1].goods.goods_name).toBe('黄山毛峰')
-    expect(await me.post('app/my_appraise', { start: 2 })).toEqual({ code: 0, msg: '没有更多评价了' })
+    expect(await me.post('app/my_appraise', { start: 2 })).toEqual({ code: 1, msg: '没有更多评价了', data: [], count: 2 })
   })
 
   it('answers code 0 with a message for a user without reviews', async () => {

@@ -1,6 +1,6 @@
 // What the cart, checkout, payment and order tests share: the sandbox's cashiers and back office,
 // placing an order as the confirmation screen does, and reading the rows an order moves.
-import { centsOf, shortYuan, type PayType, type Reply } from '@velucca/contract'
+import { centsOf, formatCents, type PayType, type Reply } from '@velucca/contract'
 import { expect } from 'vitest'
 import type { TestClient, TestShop } from './harness'
 import { seedRows } from './seed_rows'
@@ -105,8 +105,8 @@ export async function buyNow(shop: TestShop, client: TestClient, o: BuyOptions):
     address_id,
     discount_id: o.discount_id ?? 0,
     score: o.points ? d.score : 0,
-    // The confirmation screen sends the total in its shortest form ("20.7", "30").
-    total_fee: shortYuan(total),
+    // The confirmation screen sends the total as it shows it, with two decimals ("20.70").
+    total_fee: formatCents(total),
     shipping_area_id: d.shipping_info.shipping_area_id,
     shipping_name: d.shipping_info.shipping_name,
     shipping_fee: d.shipping_info.price,

@@ -33,6 +33,12 @@ export interface PageHandle {
   endPullRefresh(): void
   /** The back key reached this page. Without a handler the window closes. */
   onBackKey(cb: () => void): () => void
+  /**
+   * A sheet, pad or panel of the screen has opened over its content: until the returned function is
+   * called, the back key calls `close` before anything else of the page (its handler, or the
+   * window's closing). The last opened closes first. Works in a frame as well as in a window.
+   */
+  openOverlay(close: () => void): () => void
   /** The page's own scroll container. */
   scrollTop(): number
   scrollTo(top: number): void
@@ -115,6 +121,9 @@ export interface ImageDialogOptions {
   message: string
   declineImage: string
   acceptImage: string
+  /** What each picture button says, for those who cannot see its picture. */
+  declineLabel: string
+  acceptLabel: string
 }
 
 export interface ProgressDialog {

@@ -6,14 +6,37 @@ import {
   type RequestFiles,
 } from '@velucca/contract'
 import { config } from '../config'
-import { platform } from '../platform'
+import { platform, type Platform } from '../platform'
 
-/** The three calls that tell the user when no reply came. */
+/** Told to the shopper when a request gets no reply, at most once per `NO_REPLY_NOTICE_MS`. */
+export const NO_REPLY_NOTICE = '网络异常，请稍后重试'
+export const NO_REPLY_NOTICE_MS = 5000
+
+/**
+ * The three calls that tell the user their own "网络超时" every time no reply came; they answer a
+ * tap of the user's, so they are not held back, and they stand for the notice.
+ */
 const toastOnNoReply: ReadonlySet<EndpointPath> = new Set<EndpointPath>([
   'chat/add_image',
   'user/area_list',
   'user/set_avatar',
 ])
+
+/** When the running app last told the shopper that no reply came (a new platform starts afresh). */
+const lastNotice = new WeakMap<Platform, number>()
+
+function tellNoReply(path: EndpointPath): void {
+  const p = platform()
+  const now = Date.now()
+  if (toastOnNoReply.has(path)) {
+    p.ui.toast('网络超时')
+  } else {
+    const last = lastNotice.get(p)
+    if (last !== undefined && now - last < NO_REPLY_NOTICE_MS) return
+    p.ui.toast(NO_REPLY_NOTICE)
+  }
+  lastNotice.set(p, now)
+}
 
 export interface RequestOptions<P extends EndpointPath> {
   files?: RequestFiles<P, Blob>
@@ -56,7 +79,9 @@ export function readReply(path: EndpointPath, status: number, body: string): unk
 
 /**
  * Sends one request and resolves exactly once: with the parsed reply, or `null` when no reply came
- * (no network, refused, time-out, a body that is not JSON). It never throws.
+ * (no network, refused, time-out, a status other than 200, a body that is not a reply — what a
+ * broken proxy sends). It never throws. No reply is told to the shopper once (`NO_REPLY_NOTICE`, at
+ * most every `NO_REPLY_NOTICE_MS`); the calling screen then does what its own rule says.
  */
 export async function request<P extends EndpointPath>(
   path: P,
@@ -78,6 +103,6 @@ export async function request<P extends EndpointPath>(
   } catch {
     reply = null
   }
-  if (reply === null && toastOnNoReply.has(path)) platform().ui.toast('网络超时')
+  if (reply === null) tellNoReply(path)
   return reply as Reply<P> | null
 }

@@ -11,6 +11,10 @@ export const DOWNLOAD_STALL_MS = 30000
 
 const PACKAGE_FILE = 'dovrane.apk'
 
+/** The picture buttons' words. Declining ends the app, so its button says so. */
+export const DECLINE_LABEL = '退出应用'
+export const ACCEPT_LABEL = '立即更新'
+
 /** Asks the server for the current versions and offers the update when the platform's is newer. */
 export async function runVersionCheck(): Promise<void> {
   const reply = await request('user/get_banben')
@@ -32,6 +36,8 @@ async function offerUpdate(address: string, notes: string): Promise<void> {
     message: notes,
     declineImage,
     acceptImage,
+    declineLabel: DECLINE_LABEL,
+    acceptLabel: ACCEPT_LABEL,
   })
   if (answer === 'decline') {
     device.exit()

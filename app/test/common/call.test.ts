@@ -4,6 +4,7 @@ import { call } from '../../src/common/request/call'
 import { useFrameLoading } from '../../src/common/loading/frame_loading'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 
 type Answer = ScriptedAnswer<'user/register_pid'>
 
@@ -41,8 +42,9 @@ describe('call', () => {
       expect(tp.toastTexts()).toEqual([(answer as { msg: string }).msg])
       expect(onRefused).toHaveBeenCalledWith(answer)
     } else {
+      // The request layer tells the shopper; call adds nothing.
       expect(reply).toBeNull()
-      expect(tp.toastTexts()).toEqual([])
+      expect(tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
       expect(onRefused).not.toHaveBeenCalled()
     }
   })

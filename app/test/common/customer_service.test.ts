@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { Reply } from '@velucca/contract'
 import { createTestPlatform, type ReplyScripts, type ScriptedAnswer } from '../platform'
 import { openCustomerService } from '../../src/common/guards/customer_service'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 
 const shopper: Reply<'chat/is_kefu'> = { code: 1, msg: '', data: 0 }
 const agent: Reply<'chat/is_kefu'> = { code: 1, msg: '', data: 1 }
@@ -39,21 +40,21 @@ describe('customer-service entry', () => {
 
   it.each<[string, ScriptedAnswer<'chat/add_fangjian'>, string[]]>([
     ['a refused room shows its msg', { code: 0, msg: '客服暂时不在线' }, ['客服暂时不在线']],
-    ['a room without a reply shows nothing', null, []],
+    ['a room without a reply shows only the network notice', null, [NO_REPLY_NOTICE]],
   ])('%s and opens nothing', async (_, room, toasts) => {
     const tp = await tapService({ 'chat/is_kefu': shopper, 'chat/add_fangjian': room })
     expect(tp.toastTexts()).toEqual(toasts)
     expect(tp.windows.opened).toEqual([])
   })
 
-  it.each<[string, ScriptedAnswer<'chat/is_kefu'>]>([
-    ['refused', { code: 0, msg: '请先登录' }],
-    ['without a reply', null],
-    ['with a code other than 1', { code: 2, msg: '', data: 1 }],
-  ])('the agent question %s does nothing at all', async (_, answer) => {
+  it.each<[string, ScriptedAnswer<'chat/is_kefu'>, string[]]>([
+    ['refused', { code: 0, msg: '请先登录' }, []],
+    ['without a reply', null, [NO_REPLY_NOTICE]],
+    ['with a code other than 1', { code: 2, msg: '', data: 1 }, []],
+  ])('the agent question %s does nothing more', async (_, answer, toasts) => {
     const tp = await tapService({ 'chat/is_kefu': answer, 'chat/add_fangjian': { code: 1, msg: '', data: null, fang_id: 41 } })
     expect(tp.requestsTo('chat/add_fangjian')).toEqual([])
     expect(tp.windows.opened).toEqual([])
-    expect(tp.ui.toasts).toEqual([])
+    expect(tp.toastTexts()).toEqual(toasts)
   })
 })

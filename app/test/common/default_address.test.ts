@@ -3,6 +3,7 @@ import type { AddressRow } from '@velucca/contract'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
 import { checkDefaultAddress, useDefaultAddressCheck } from '../../src/common/guards/default_address'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 
 const address = (address_id: number, status: number): AddressRow => ({
   address_id,
@@ -32,7 +33,8 @@ describe('default-address check', () => {
     await expect(result).resolves.toBe(found)
     expect(tp.requestsTo('user/get_my_address')[0].fields).toEqual({})
 
-    expect(tp.toastTexts()).toEqual(sendsToList ? ['请先设置您的默认收货地址'] : [])
+    const noReply = reply === null || reply === 'not-json'
+    expect(tp.toastTexts()).toEqual(sendsToList ? ['请先设置您的默认收货地址'] : noReply ? [NO_REPLY_NOTICE] : [])
     await vi.advanceTimersByTimeAsync(499)
     expect(tp.windows.opened).toEqual([])
     await vi.advanceTimersByTimeAsync(1)

@@ -269,6 +269,20 @@ describe('paged list', () => {
     expect(tp.ui.toasts).toEqual([{ text: '到底了', duration: 500 }])
   })
 
+  it('a later page with no rows ends the list even when the count says more (rows went away meanwhile)', async () => {
+    const tp = createTestPlatform({
+      replies: { 'goods/search_goods': [inData(rowsFrom(0, 2), 5, ''), inData([], 5, '')] },
+    })
+    const { result: list, page } = open(goodList)
+    await settle()
+    page.scrollBottom()
+    await settle()
+    expect(list.ended.value).toBe(true)
+    page.scrollBottom()
+    await settle()
+    expect(tp.requests).toHaveLength(2)
+  })
+
   it('count 0 with code 1 shows no rows and at once the end line', async () => {
     createTestPlatform({ replies: { 'app/get_news_list': { code: 1, msg: '暂无新闻', data: [], count: 0 } } })
     const { result: list } = open({ endpoint: 'app/get_news_list', test: 'success', failure: 'placeholder-msg', endLine: 'msg' })

@@ -1,9 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { h } from 'vue'
 import type { WxPayParams } from '@velucca/contract'
 import { createTestPlatform, raw, settle, type ScriptedAnswer } from '../platform'
 import { mountSetup } from '../mount'
 import { config } from '../../src/config'
 import { ALIPAY_NO_RESULT, payMethodOf, usePayment, type PaymentOptions } from '../../src/common/payment/payment'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
+import PayPasswordPad from '../../src/common/payment/PayPasswordPad.vue'
 
 const ORDER = { order_no: 'N20240001', type: 1 }
 const WX: WxPayParams = {
@@ -67,12 +70,14 @@ describe('Alipay', () => {
     expect(tp.alipay.payments).toEqual([{ orderString: 'app_id=2021&biz_content=%7B%7D&sign=abc', sandbox: config.alipaySandbox }])
     expect(tp.toastTexts()).toEqual(toasts)
     expect(successScreens(tp)).toEqual(paid ? [{ name: 'order/zhifu_success', params: { type: 2 }, options: undefined }] : [])
+    // Only a payment that went through tells the order list.
+    expect(tp.events.sent).toEqual(paid ? ['refresh_order_list'] : [])
   })
 
   it.each<[string, ScriptedAnswer<'pay/ali_app'>, string[]]>([
     ['refused (code 0)', { code: 0, msg: '订单已支付' }, ['订单已支付']],
     ['any code but 1', { code: 2, msg: '稍后再试', data: '' }, ['稍后再试']],
-    ['no reply', null, []],
+    ['no reply', null, [NO_REPLY_NOTICE]],
   ])('%s: no Alipay', async (_, reply, toasts) => {
     const tp = createTestPlatform({ replies: { 'pay/ali_app': reply } })
     const { payment } = start()
@@ -83,13 +88,24 @@ describe('Alipay', () => {
     expect(tp.windows.opened).toEqual([])
   })
 
-  it('every tap starts its own payment', async () => {
-    const tp = createTestPlatform({ replies: { 'pay/ali_app': { code: 1, msg: '', data: 's' } }, answers: { alipay: '6001' } })
+  it.each([
+    ['Alipay', 1, 'pay/ali_app'],
+    ['WeChat Pay', 2, 'pay/wx_app'],
+  ] as const)('%s: a tap while a payment is under way starts none; once it has ended a tap starts the next', async (_, method, path) => {
+    const tp = createTestPlatform({ replies: { [path]: 'pending' }, answers: { alipay: '6001', wechatPay: false } })
     const { payment } = start()
-    payment.pay(1, ORDER)
-    payment.pay(1, ORDER)
+    payment.pay(method, ORDER)
+    payment.pay(method, ORDER)
     await settle()
-    expect(tp.requestsTo('pay/ali_app')).toHaveLength(2)
+    expect(tp.requestsTo(path)).toHaveLength(1)
+    tp.requestsTo(path)[0].respond(path === 'pay/ali_app' ? { code: 1, msg: '', data: 's' } : { code: 1, msg: '', data: WX })
+    payment.pay(method, ORDER)
+    await settle()
+    expect(tp.requestsTo(path)).toHaveLength(1)
+    expect([...tp.alipay.payments, ...tp.wechat.payments]).toHaveLength(1)
+    payment.pay(method, ORDER)
+    await settle()
+    expect(tp.requestsTo(path)).toHaveLength(2)
   })
 })
 
@@ -124,7 +140,7 @@ describe('WeChat Pay', () => {
   it.each<[string, ScriptedAnswer<'pay/wx_app'>, string[]]>([
     ['code 0 toasts msg', { code: 0, msg: '订单不存在' }, ['订单不存在']],
     ['another code is silent', { code: 3, msg: '忽略', data: WX }, []],
-    ['no reply is silent', null, []],
+    ['no reply shows only the network notice', null, [NO_REPLY_NOTICE]],
   ])('%s', async (_, reply, toasts) => {
     const tp = createTestPlatform({ replies: { 'pay/wx_app': reply } })
     const { payment } = start()
@@ -159,8 +175,21 @@ describe('points', () => {
     await vi.advanceTimersByTimeAsync(1)
     await settle()
     expect(tp.requestsTo('pay/score_pay').map((r) => r.fields)).toEqual([{ order_no: 'N9', paysecret: '123456', user_id: '42' }])
-    expect(tp.events.sent).toEqual(['refresh_my'])
+    expect(tp.events.sent).toEqual(['refresh_my', 'refresh_order_list'])
     expect(successScreens(tp)).toEqual([{ name: 'order/zhifu_success', params: { type: 2 }, options: undefined }])
+  })
+
+  it.each<[string, string | number | undefined, string | null]>([
+    ['an amount text', '59.8', '需支付5980积分（￥59.80，100积分=1元）'],
+    ['an amount number', 12, '需支付1200积分（￥12.00，100积分=1元）'],
+    ['no amount', undefined, null],
+  ])('the pad tells what the points pay, given %s', async (_, total_fee, line) => {
+    createTestPlatform()
+    const screen = mountSetup(() => usePayment(), { render: (payment) => h(PayPasswordPad, { pad: payment.pad }) })
+    screen.result.pay(3, { order_no: 'N9', type: 1, total_fee })
+    await settle()
+    const cost = screen.wrapper.find('[data-pay-pad-cost]')
+    expect(cost.exists() ? cost.text() : null).toBe(line)
   })
 
   it('five digits, one deleted and two more: the four kept ones then the two new ones', async () => {
@@ -221,12 +250,12 @@ describe('points', () => {
     expect(successScreens(tp)).toEqual([{ name: 'order/zhifu_success', params: { type: 2 }, options: { reload: true } }])
   })
 
-  it('no reply shows nothing and opens nothing', async () => {
+  it('no reply shows only the network notice and opens nothing', async () => {
     const { tp, type } = points(null)
     type('123456')
     await vi.advanceTimersByTimeAsync(100)
     await settle()
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
     expect(tp.events.sent).toEqual([])
     expect(tp.windows.opened).toEqual([])
   })

@@ -99,15 +99,14 @@ describe('verification-code button', () => {
   })
 
   it.each([
-    ['user/get_code', REFUSED, {}, []],
-    ['user/get_code', REFUSED, { showRefusal: true }, ['该手机号已被绑定']],
-    ['user/get_code_check', REFUSED, {}, ['该手机号已被绑定']],
-    ['user/get_code_check', null, {}, [NO_REPLY_NOTICE]],
-    ['user/get_code', 'not-json', {}, [NO_REPLY_NOTICE]],
-    ['user/get_code', { code: 2, msg: '?', data: null }, {}, []],
-  ] as const)('%s answering %j (%j) toasts %j and leaves the button usable', async (endpoint, answer, extra, toasts) => {
+    ['user/get_code', REFUSED, ['该手机号已被绑定']],
+    ['user/get_code_check', REFUSED, ['该手机号已被绑定']],
+    ['user/get_code_check', null, [NO_REPLY_NOTICE]],
+    ['user/get_code', 'not-json', [NO_REPLY_NOTICE]],
+    ['user/get_code', { code: 2, msg: '请稍后再试', data: null }, ['请稍后再试']],
+  ] as const)('%s answering %j toasts %j and leaves the button usable', async (endpoint, answer, toasts) => {
     const tp = createTestPlatform({ replies: { [endpoint]: answer } })
-    const code = codeButton({ phone: '13800138000', endpoint, ...extra })
+    const code = codeButton({ phone: '13800138000', endpoint })
     await code.tap()
     expect(tp.requestsTo(endpoint)).toHaveLength(1)
     expect(tp.toastTexts()).toEqual(toasts)

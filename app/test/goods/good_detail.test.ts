@@ -25,19 +25,43 @@ describe('opening the goods screen', () => {
     expect(screen.text()).toContain('西湖龙井 明前特级')
   })
 
-  it.each<[string, ScriptedAnswer<'goods/get_goods_detail'>]>([
-    ['a refusal', { code: 0, msg: '商品已下架' }],
-    ['a code other than 1', { ...detailReply(), code: 2 }],
-    ['no reply', null],
-    ['a body that is not JSON', 'not-json'],
-  ])('after %s the content, back arrow included, stays hidden under the indicator', async (_, answer) => {
+  it.each<[string, ScriptedAnswer<'goods/get_goods_detail'>, string]>([
+    ['a refusal', { code: 0, msg: '商品已下架' }, '商品已下架'],
+    ['a code other than 1', { ...detailReply(), code: 2, msg: '' }, '加载失败'],
+    ['no reply', null, '加载失败'],
+    ['a body that is not JSON', 'not-json', '加载失败'],
+  ])('after %s the content stays hidden; the screen says "%s" with a back arrow and "重试"', async (_, answer, message) => {
     const tp = createTestPlatform({ replies: { 'goods/get_goods_detail': answer, 'app/get_font': { code: 0, msg: '' } } })
     const screen = mountScreen(GoodDetail, { params: { gid: 9 } })
     await settle()
-    expect(screen.wrapper.find('.good-detail__content').exists()).toBe(false)
-    expect(screen.wrapper.find('.goods-carousel__back').exists()).toBe(false)
-    expect(screen.wrapper.find('.frame-loading').exists()).toBe(true)
-    expect(tp.ui.toasts).toEqual([])
+    const w = screen.wrapper
+    expect(w.find('.good-detail__content').exists()).toBe(false)
+    expect(w.find('.goods-carousel__back').exists()).toBe(false)
+    expect(w.find('.frame-loading').exists()).toBe(false)
+    expect(w.find('.load-failed__message').text()).toBe(message)
+    expect(w.find('[data-retry]').text()).toBe('重试')
+    // Told on the screen, not in a toast as well.
+    expect(tp.toastTexts()).not.toContain('商品已下架')
+    await w.find('[data-load-failed] .title-bar__back').trigger('click')
+    expect(screen.page.closed).toBe(true)
+  })
+
+  it('"重试" asks again behind the indicator and shows the goods once they come', async () => {
+    const tp = createTestPlatform({ replies: { 'goods/get_goods_detail': [{ code: 0, msg: '商品已下架' }, 'pending'], 'app/get_font': { code: 0, msg: '' } } })
+    const screen = mountScreen(GoodDetail, { params: { gid: 9 } })
+    await settle()
+    const w = screen.wrapper
+    await w.find('[data-retry]').trigger('click')
+    await settle()
+    expect(tp.requestsTo('goods/get_goods_detail').map((r) => r.fields)).toEqual([{ id: '9' }, { id: '9' }])
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+    expect(w.find('.frame-loading').exists()).toBe(true)
+    tp.pendingRequests()[0].respond(detailReply())
+    await settle()
+    expect(w.find('.frame-loading').exists()).toBe(false)
+    expect(w.find('[data-load-failed]').exists()).toBe(false)
+    expect(screen.text()).toContain('西湖龙井 明前特级')
+    expect(w.find('.goods-carousel__back').exists()).toBe(true)
   })
 
   it('shows the prices, the points, the name and its selling line, the rows and the footer', async () => {

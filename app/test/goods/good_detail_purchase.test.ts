@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
+import { MAX_PIECES_PER_LINE } from '@velucca/contract'
 import { config } from '../../src/config'
 import { settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import { addressRow as address, addresses, preOrder } from '../fixtures'
 import { openGoods } from './good_detail_fixture'
 
@@ -33,7 +35,7 @@ describe('variant picker', () => {
     expect(w.find('[data-row="variant"]').text()).toBe('规格500克')
   })
 
-  it('"-" at 1 keeps 1 and is grey; "+" has no upper bound, not even the stock', async () => {
+  it('"-" at 1 keeps 1 and is grey; "+" is not held back by the stock', async () => {
     const { w, tap } = await openGoods()
     await tap('[data-row="variant"]')
     await tap('[data-variant="32"]')
@@ -100,9 +102,20 @@ describe('adding to the cart', () => {
     expect(tp.requestsTo('app/add_goods_cart')).toHaveLength(2)
   })
 
+  it('"+" stops at the most pieces one order line holds, and that many are added', async () => {
+    const { tp, tap, w } = await openGoods({ storage: LOGGED_IN, replies: { 'app/add_goods_cart': { code: 1, msg: '加入购物车成功' } } })
+    await tap('[data-test="add"]')
+    const plus = '.variant-picker [aria-label="增加"]'
+    for (let i = 1; i < MAX_PIECES_PER_LINE + 5; i++) await tap(plus)
+    expect((w.find('.variant-picker [aria-label="数量"]').element as HTMLInputElement).value).toBe(String(MAX_PIECES_PER_LINE))
+    expect(w.find(plus).classes()).toContain('van-stepper__plus--disabled')
+    await tap('.variant-picker__add')
+    expect(tp.requestsTo('app/add_goods_cart').map((r) => r.fields.goods_num)).toEqual([String(MAX_PIECES_PER_LINE)])
+  })
+
   it.each([
     ['a refusal shows its msg and does not tell the cart', { code: 0, msg: '库存不足' }, ['库存不足'], []],
-    ['no reply shows nothing', null, [], []],
+    ['no reply shows only the network notice', null, [NO_REPLY_NOTICE], []],
   ] as const)('%s', async (_, reply, toasts, events) => {
     const { tp, tap } = await openGoods({ storage: LOGGED_IN, replies: { 'app/add_goods_cart': reply } })
     await tap('[data-test="add"]')

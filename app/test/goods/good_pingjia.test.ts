@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ReplyFixture, type ReplyScript, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import GoodPingjia from '../../src/goods/good_pingjia.vue'
 import { review } from './good_detail_fixture'
 
@@ -117,16 +118,16 @@ describe('goods reviews', () => {
     expect(texts().every((t) => t.startsWith('类型1'))).toBe(true)
   })
 
-  it.each<[string, ScriptedAnswer<'goods/get_goods_comment'>]>([
-    ['a refusal', { code: 0, msg: '参数错误' }],
-    ['a code other than 1', { ...reviewServer(25)({ start: '0', appraise_type: '0' }), code: 2 }],
-    ['no reply', null],
-  ])('%s on the first page shows nothing at all', async (_, answer) => {
+  it.each<[string, ScriptedAnswer<'goods/get_goods_comment'>, string[]]>([
+    ['a refusal', { code: 0, msg: '参数错误' }, []],
+    ['a code other than 1', { ...reviewServer(25)({ start: '0', appraise_type: '0' }), code: 2 }, []],
+    ['no reply', null, [NO_REPLY_NOTICE]],
+  ])('%s on the first page shows nothing of its own', async (_, answer, toasts) => {
     const { tp, texts, heading, placeholder } = await openReviews(answer)
     expect(texts()).toEqual([])
     expect(heading()).toBe('评价(0)')
     expect(placeholder()).toBeNull()
-    expect(tp.ui.toasts).toEqual([])
+    expect(tp.toastTexts()).toEqual(toasts)
   })
 
   it('a refused next page keeps the rows and lets the next scroll ask again', async () => {

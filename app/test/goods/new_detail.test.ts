@@ -3,6 +3,7 @@ import DOMPurify from 'dompurify'
 import type { NewsArticle } from '@velucca/contract'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import NewDetail from '../../src/goods/new_detail.vue'
 
 const ARTICLE: NewsArticle = {
@@ -45,13 +46,13 @@ describe('news article', () => {
     expect(html.find('img').attributes('loading')).toBe('lazy')
   })
 
-  it.each<[string, ScriptedAnswer<'app/get_news_detail'>]>([
-    ['refused', { code: 0, msg: '文章不存在' }],
-    ['unanswered', null],
-  ])('%s: an empty page with the back arrow, and no message', async (_, answer) => {
+  it.each<[string, ScriptedAnswer<'app/get_news_detail'>, string[]]>([
+    ['refused', { code: 0, msg: '文章不存在' }, []],
+    ['unanswered', null, [NO_REPLY_NOTICE]],
+  ])('%s: an empty page with the back arrow, and no message of its own', async (_, answer, toasts) => {
     const { tp, screen } = await openArticle(answer)
     expect(screen.wrapper.find('.article__body').exists()).toBe(false)
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual(toasts)
     await screen.wrapper.find('.title-bar__back').trigger('click')
     expect(screen.page.closed).toBe(true)
   })

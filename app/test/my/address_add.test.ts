@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Picker } from 'vant'
 import { createTestPlatform, settle, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import AddressAdd from '../../src/my/address_add.vue'
 import { AREA_TREE } from './area_tree'
 
@@ -113,11 +114,11 @@ describe('address add', () => {
     expect(screen.page.closed).toBe(true)
   })
 
-  it('without a reply to the save nothing is shown and the screen stays', async () => {
+  it('without a reply to the save only the network notice shows and the screen stays', async () => {
     const { tp, screen, save } = open({ 'user/add_my_address': null })
     await save()
     await settle()
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
     expect(screen.page.closed).toBe(false)
   })
 })

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import BindPhone from '../../src/my/bind_phone.vue'
 
 function open(replies: ReplyScripts, storage: Record<string, string> = {}) {
@@ -28,9 +29,9 @@ describe('my/bind_phone', () => {
     expect(tp.stored()).toEqual({ user_id: '77', tel: '13912345678' })
     expect(tp.toastTexts()).toEqual(['绑定成功'])
     expect(tp.events.sent).toEqual(['refresh_my'])
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(screen.page.closed).toBe(false)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(screen.page.closed).toBe(true)
   })
 
@@ -47,7 +48,7 @@ describe('my/bind_phone', () => {
   it('no reply changes nothing', async () => {
     const { tp, screen, submit } = open({ 'user/wx_bind_phone_old': null }, { user_id: '42' })
     await submit()
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
     expect(tp.stored()).toEqual({ user_id: '42' })
     expect(screen.page.closed).toBe(false)
   })

@@ -70,7 +70,8 @@ describe('crop screen', () => {
 
   it('a dragged picture crops where it was dragged, never past its own edge; "重置" puts it back', async () => {
     const canvas = fakeCanvas()
-    const { button, pointer } = await open({ 'user/set_avatar': 'pending' })
+    // Unanswered uploads: the screen stays, and each "选取" crops anew.
+    const { button, pointer } = await open({ 'user/set_avatar': null })
     pointer('pointerdown', 200, 300)
     pointer('pointermove', 230, 300)
     pointer('pointerup', 230, 300)
@@ -121,6 +122,16 @@ describe('crop screen', () => {
     await settle()
     expect(tp.toastTexts()).toEqual(['网络超时'])
     expect(screen.page.closed).toBe(false)
+  })
+
+  it('"选取" tapped again while the upload is under way sends nothing more', async () => {
+    fakeCanvas()
+    const { tp, button } = await open({ 'user/set_avatar': 'pending' })
+    await button('choose').trigger('click')
+    await settle()
+    await button('choose').trigger('click')
+    await settle()
+    expect(tp.requestsTo('user/set_avatar')).toHaveLength(1)
   })
 
   it.each([

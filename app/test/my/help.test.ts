@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import DOMPurify from 'dompurify'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import Help from '../../src/my/help.vue'
 
 function open(reply: ScriptedAnswer<'app/help'>) {
@@ -29,14 +30,14 @@ describe('help', () => {
     expect(w.find('.help__content img').exists()).toBe(false)
   })
 
-  it.each<[string, ScriptedAnswer<'app/help'>]>([
-    ['a refusal', { code: 0, msg: '暂无帮助' }],
-    ['no reply', null],
-  ])('after %s the screen stays empty under its title', async (_, reply) => {
+  it.each<[string, ScriptedAnswer<'app/help'>, string[]]>([
+    ['a refusal', { code: 0, msg: '暂无帮助' }, []],
+    ['no reply', null, [NO_REPLY_NOTICE]],
+  ])('after %s the screen stays empty under its title', async (_, reply, toasts) => {
     const { tp, screen } = open(reply)
     await settle()
     expect(screen.wrapper.find('.help__article').exists()).toBe(false)
     expect(screen.text()).toBe('帮助')
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual(toasts)
   })
 })

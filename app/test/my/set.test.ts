@@ -118,18 +118,22 @@ describe('settings', () => {
       expect(tp.media.savedPictures).toEqual(saved)
     })
 
-    it('"取消" does nothing; a picker closed without a picture says "请选择"', async () => {
-      const { tp, row } = open({}, { answers: { actionSheet: 'wait', pictures: [] } })
+    it.each([
+      ['a result with an empty path', { ...picture, url: '' }, '请选择'],
+      ['no result at all', null, '请重试'],
+    ])('"取消" does nothing; %s toasts "%s"', async (_, picked, toast) => {
+      const { tp, row } = open({}, { answers: { actionSheet: 'wait', pictures: [picked] } })
       await settle()
       await row('headimg').trigger('click')
       tp.ui.actionSheets[0].answer(null)
       await settle()
       expect(tp.toastTexts()).toEqual([])
       await row('headimg').trigger('click')
-      tp.ui.actionSheets[1].answer(0)
+      tp.ui.actionSheets[1].answer(1)
       await settle()
-      expect(tp.toastTexts()).toEqual(['请选择'])
+      expect(tp.toastTexts()).toEqual([toast])
       expect(tp.windows.opened).toEqual([])
+      expect(tp.media.savedPictures).toEqual([])
     })
   })
 

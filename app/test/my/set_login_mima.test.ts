@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
 import { userInfo } from '../fixtures'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import LoginPassword from '../../src/my/set_login_mima.vue'
 import Settings from '../../src/my/set.vue'
 
@@ -86,12 +87,12 @@ describe('login password', () => {
     expect(tp.windows.opened).toEqual([])
   })
 
-  it('without a reply to the change nothing is shown and the screen stays', async () => {
+  it('without a reply to the change only the network notice shows and the screen stays', async () => {
     const { tp, screen, submit } = open({ 'user/get_user_info': userWith('1'), 'user/edit_login_pwd': 'not-json' })
     await settle()
     await submit()
     await settle()
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
     expect(screen.page.closed).toBe(false)
   })
 })

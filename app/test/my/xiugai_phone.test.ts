@@ -86,7 +86,7 @@ describe('my/xiugai_phone2', () => {
     expect(tp.toastTexts()).toEqual(['修改成功'])
     expect(tp.events.sent).toEqual(['refresh_set'])
     expect(tp.stored().tel).toBe('13800138000')
-    vi.advanceTimersByTime(500)
+    await vi.advanceTimersByTimeAsync(500)
     expect(screen.page.closed).toBe(true)
   })
 

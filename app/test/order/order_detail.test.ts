@@ -69,8 +69,8 @@ async function open(order: ReplyScript<'order/order_detail'>, replies: ReplyScri
 }
 
 describe('order detail: what it shows', () => {
-  it('shows the order top to bottom, with a goods count that sums the quantities', async () => {
-    const s = await open(detail(2, {}, { discount_price: '5.00' }))
+  it('shows the order top to bottom: amounts that add up, and a goods count that sums the quantities', async () => {
+    const s = await open(detail(2, { total_fee: '26.50' }, { discount_price: '5.00', score_price: '3.50' }))
     expect(s.screen.text()).toContain('订单详情')
     expect(s.w.find('.order-detail__state').text()).toBe('状态2')
     expect(s.w.find('.order-detail__address').text()).toBe('张三13800138000浙江省杭州市西湖区文三路1号')
@@ -81,9 +81,22 @@ describe('order detail: what it shows', () => {
       '留言请尽快发货',
       '商品金额￥35.00',
       '运费￥0.00',
-      '优惠券￥5.00',
-      '共5件商品合计￥35.00',
+      '优惠券-￥5.00',
+      '积分抵扣-￥3.50',
+      '共5件商品合计￥26.50',
     ])
+    expect(s.w.find('[data-pay-deadline]').exists()).toBe(false)
+  })
+
+  it.each<[string, number, Partial<OrderDetailData>, string | null]>([
+    ['an unpaid order', 1, { pay_deadline: '2024-06-01 10:30:00' }, '请在2024-06-01 10:30:00前完成支付，超时订单将自动关闭'],
+    ['an unpaid order from a server that does not tell', 1, {}, null],
+    ['a paid order', 2, { pay_deadline: '2024-06-01 10:30:00' }, null],
+  ])('%s shows its payment deadline: %s', async (_what, status, more, line) => {
+    const s = await open(detail(status, more))
+    const shown = s.w.find('[data-pay-deadline]')
+    expect(shown.exists() ? shown.text() : null).toBe(line)
+    expect(s.w.find('.order-detail__state').text()).toBe(`状态${status}`)
   })
 
   it('shows all seven time lines, empty ones with no value', async () => {
@@ -107,6 +120,36 @@ describe('order detail: what it shows', () => {
   ])('a discount that is %s shows no coupon line', async (_what, order) => {
     const s = await open(order)
     expect(s.w.find('.detail-row--coupon').exists()).toBe(false)
+  })
+
+  it.each<[string, ScriptedAnswer<'order/order_detail'>]>([
+    ['absent', detail(1)],
+    ['0', raw({ ...detail(1), score_price: 0 })],
+    ['"0.00"', detail(1, {}, { score_price: '0.00' })],
+  ])('points used that are %s show no points line', async (_what, order) => {
+    const s = await open(order)
+    expect(s.w.find('.detail-row--points').exists()).toBe(false)
+  })
+
+  it('a line already reviewed says "已评价" instead of offering "评价"', async () => {
+    const s = await open(detail(4, { order_detail: [{ ...line(1, 3), is_comment: 1 }, { ...line(2, 2), is_comment: 0 }] }))
+    const [reviewed, unreviewed] = s.w.findAll('.detail-line')
+    expect(reviewed.find('.detail-line__review').exists()).toBe(false)
+    expect(reviewed.find('.detail-line__reviewed').text()).toBe('已评价')
+    expect(unreviewed.find('.detail-line__review').text()).toBe('评价')
+    expect(unreviewed.find('.detail-line__reviewed').exists()).toBe(false)
+  })
+
+  it.each([
+    [7, true],
+    [9, true],
+    [12, true],
+    [1, false],
+    [6, false],
+    [8, false],
+  ])('loading an order of status %i tells the My tab to reload: %s', async (status, told) => {
+    const s = await open(detail(status))
+    expect(s.tp.events.sent).toEqual(told ? ['refresh_my'] : [])
   })
 
   // Which controls each status offers is the status model's, checked in order_status.test; here
@@ -143,7 +186,7 @@ describe('order detail: actions', () => {
   it.each([
     ['取消订单', 1, '确定要取消该订单吗？', 'order/cancel_order', { order_id: '12' }],
     ['确认收货', 3, '是否要确认收货？', 'order/confirm_receive', { order_no: 'NO12' }],
-  ] as const)('"%s" asks first, then sends its id, toasts, tells the lists and reloads', async (text, status, question, path, fields) => {
+  ] as const)('"%s" asks first, then sends its id, toasts, tells the lists and the My tab and reloads', async (text, status, question, path, fields) => {
     const s = await open([detail(status), detail(6)], { [path]: 'pending' })
     await s.tap(text)
     expect(s.tp.ui.confirms[0].options).toEqual({ title: '提示', message: question, confirmText: '确定', cancelText: '关闭' })
@@ -154,7 +197,8 @@ describe('order detail: actions', () => {
     await settle()
     expect(s.w.find('.frame-loading').exists()).toBe(false)
     expect(s.tp.toastTexts()).toEqual(['操作成功'])
-    expect(s.tp.events.sent).toEqual(['refresh_order_list'])
+    // The points came back (cancel) or were credited (receipt).
+    expect(s.tp.events.sent).toEqual(['refresh_order_list', 'refresh_my'])
     // loaded once more, by its own listener
     expect(s.loads()).toBe(2)
     expect(s.controls()).toEqual(['删除订单'])
@@ -185,7 +229,7 @@ describe('order detail: actions', () => {
 
   it('"删除订单" sends order_no, tells the lists, does not reload the gone order and closes 500 ms after the toast', async () => {
     vi.useFakeTimers()
-    const s = await open(detail(9), { 'order/del_order': { code: 1, msg: '删除成功' } })
+    const s = await open(detail(6), { 'order/del_order': { code: 1, msg: '删除成功' } })
     await s.tap('删除订单')
     expect(s.tp.ui.confirms[0].options.message).toBe('确定要删除该订单吗？')
     expect(s.tp.requestsTo('order/del_order')[0].fields).toEqual({ order_no: 'NO12' })
@@ -301,6 +345,8 @@ describe('order detail: paying', () => {
     })
     await s.tap('去付款')
     expect(s.tp.requestsTo(path).map((r) => r.fields)).toEqual([{ order_no: 'NO12' }])
+    // The list (and this screen) no longer show the order awaiting payment.
+    expect(s.tp.events.sent).toEqual(['refresh_order_list'])
     expect(s.tp.windows.last()).toEqual({ name: 'order/zhifu_success', params: { type: 1 }, options: { reload: true } })
   })
 
@@ -309,13 +355,14 @@ describe('order detail: paying', () => {
     const s = await open(detail(1, { pay_type: 3 }), { 'pay/score_pay': { code: 1, msg: '支付成功' } })
     await s.tap('去付款')
     expect(s.w.find('[data-pay-pad]').isVisible()).toBe(true)
+    expect(s.w.find('[data-pay-pad-cost]').text()).toBe('需支付3500积分（￥35.00，100积分=1元）')
     const key = (d: string) => s.w.findAll('.van-key').find((k) => k.text() === d)
     for (const d of '123456') await key(d)?.trigger('click')
     expect(s.tp.requestsTo('pay/score_pay')).toHaveLength(0)
     vi.advanceTimersByTime(100)
     await settle()
     expect(s.tp.requestsTo('pay/score_pay').map((r) => r.fields)).toEqual([{ order_no: 'NO12', paysecret: '123456', user_id: '5' }])
-    expect(s.tp.events.sent).toEqual(['refresh_my'])
+    expect(s.tp.events.sent).toEqual(['refresh_my', 'refresh_order_list'])
     expect(s.tp.windows.last()).toEqual({ name: 'order/zhifu_success', params: { type: 1 }, options: { reload: true } })
   })
 })

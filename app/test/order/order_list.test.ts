@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { GoodsLine, OrderRow, Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScript } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import OrderList from '../../src/order/order_list.vue'
 
 const line = (n: number, goods_num = 1): GoodsLine => ({
@@ -147,7 +148,7 @@ describe('order list', () => {
     s.screen.page.scrollBottom()
     await settle()
     expect(s.ids()).toEqual(['1'])
-    expect(s.tp.toastTexts()).toEqual([])
+    expect(s.tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
     s.screen.page.scrollBottom()
     await settle()
     expect(s.sent().map((f) => f.start)).toEqual(['0', '1', '1'])

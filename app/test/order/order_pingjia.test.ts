@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import type { PickedPicture } from '../../src/platform/types'
 import Review from '../../src/order/order_pingjia.vue'
 
@@ -22,6 +23,10 @@ function open(reply: ScriptedAnswer<'order/comment_order'> = { code: 1, msg: '�
     w,
     row,
     tapStar: (field: string, k: number) => row(field).findAll('.van-rate__item')[k - 1].trigger('click'),
+    /** Rates every row, the way a review must be before it is sent. */
+    async rateAll(stars: readonly [number, number, number] = [5, 4, 5]) {
+      for (const [i, k] of stars.entries()) await row(`star${i + 1}`).findAll('.van-rate__item')[k - 1].trigger('click')
+    },
     filled: (field: string) => row(field).findAll('.van-rate__item[aria-checked="true"]').length,
     score: (field: string) => row(field).find('.star-row__score').text(),
     addTile: () => w.find('.add-tile').element.parentElement as HTMLElement,
@@ -49,8 +54,23 @@ describe('order review', () => {
     expect(['star1', 'star2', 'star3'].map(s.score)).toEqual(['0分', '0分', '0分'])
   })
 
-  it('submitting untouched sends the page parameters, three zeros, an empty text and no file', async () => {
+  it.each<[string, [string, number][]]>([
+    ['untouched', []],
+    ['with one row unrated', [['star1', 5], ['star3', 4]]],
+  ])('submitting %s toasts "请选择评分", sends nothing and keeps the entries', async (_what, taps) => {
     const s = open()
+    for (const [field, k] of taps) await s.tapStar(field, k)
+    await s.w.find('textarea').setValue('还行')
+    await s.submit()
+    expect(s.tp.toastTexts()).toEqual(['请选择评分'])
+    expect(s.sent()).toHaveLength(0)
+    expect((s.w.find('textarea').element as HTMLTextAreaElement).value).toBe('还行')
+    expect(s.screen.page.closed).toBe(false)
+  })
+
+  it('a rated review sends the page parameters, the three ratings, an empty text and no file', async () => {
+    const s = open()
+    await s.rateAll([5, 4, 3])
     await s.submit()
     expect(s.sent()).toHaveLength(1)
     expect(s.sent()[0].fields).toEqual({
@@ -58,9 +78,9 @@ describe('order review', () => {
       order_no: 'NO31',
       goods_id: '7',
       goods_attr_id: '0',
-      star1: '0',
-      star2: '0',
-      star3: '0',
+      star1: '5',
+      star2: '4',
+      star3: '3',
       content: '',
     })
     expect(s.sent()[0].files?.['pic[]'] ?? []).toHaveLength(0)
@@ -77,10 +97,11 @@ describe('order review', () => {
     // tapping the same star again does not take the rating back to 0
     await s.tapStar('star1', 1)
     expect(s.score('star1')).toBe('1分')
+    await s.tapStar('star2', 2)
     await s.tapStar('star3', 5)
     await s.w.find('textarea').setValue('不错')
     await s.submit()
-    expect(s.sent()[0].fields).toMatchObject({ star1: '1', star2: '0', star3: '5', content: '不错' })
+    expect(s.sent()[0].fields).toMatchObject({ star1: '1', star2: '2', star3: '5', content: '不错' })
   })
 
   it('adds pictures from the sheet until three stand, then hides the add tile and sends all three in order', async () => {
@@ -95,6 +116,7 @@ describe('order review', () => {
     await s.addPicture()
     expect(s.thumbnails().map((t) => t.find('img').attributes('src'))).toEqual(['blob:test/p1', 'blob:test/p2', 'blob:test/p3'])
     expect(s.addTile().style.display).toBe('none')
+    await s.rateAll()
     await s.submit()
     const files = s.sent()[0].files?.['pic[]'] ?? []
     expect(await Promise.all(files.map((f) => f.text()))).toEqual(['jpeg1', 'jpeg2', 'jpeg3'])
@@ -118,6 +140,7 @@ describe('order review', () => {
     await settle()
     expect(s.thumbnails().map((t) => t.find('img').attributes('src'))).toEqual(['blob:test/p2', 'blob:test/p3'])
     expect(s.addTile().style.display).toBe('')
+    await s.rateAll()
     await s.submit()
     expect(await Promise.all((s.sent()[0].files?.['pic[]'] ?? []).map((f) => f.text()))).toEqual(['jpeg2', 'jpeg3'])
   })
@@ -125,22 +148,23 @@ describe('order review', () => {
   it('success toasts, sends both reloads in order and closes 500 ms later', async () => {
     vi.useFakeTimers()
     const s = open({ code: 1, msg: '评价成功' })
+    await s.rateAll()
     await s.submit()
     expect(s.tp.toastTexts()).toEqual(['评价成功'])
     expect(s.tp.events.sent).toEqual(['refresh_order_list', 'refresh_order_pintuan_detail'])
-    vi.advanceTimersByTime(499)
+    await vi.advanceTimersByTimeAsync(499)
     expect(s.screen.page.closed).toBe(false)
-    vi.advanceTimersByTime(1)
+    await vi.advanceTimersByTimeAsync(1)
     expect(s.screen.page.closed).toBe(true)
   })
 
   it.each([
     ['a refusal', { code: 0, msg: '该商品已评价' }, ['该商品已评价']],
-    ['no reply', null, []],
+    ['no reply', null, [NO_REPLY_NOTICE]],
   ])('%s keeps every entry and the window', async (_what, reply, toasts) => {
     vi.useFakeTimers()
     const s = open(reply, [picture(1)])
-    await s.tapStar('star2', 4)
+    await s.rateAll([3, 4, 3])
     await s.w.find('textarea').setValue('一般')
     await s.addPicture()
     await s.submit()

@@ -3,6 +3,7 @@ import type { PreOrder, Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyFixture, type ReplyScripts, type ScriptedAnswer } from '../platform'
 import { addressRow, addresses, cartPreOrder, preOrder } from '../fixtures'
 import { mountScreen, type MountedScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import OrderTijiao from '../../src/order/order_tijiao.vue'
 
 /** The pre-order of one goods item: 25.80 with 6.00 postage, 500 points worth 5, coupons of 0.1 and 3. */
@@ -19,6 +20,7 @@ const placed: ReplyFixture<'goods/generate_goods_order'> = {
   total_fee: '20.70',
   payname: '支付宝支付',
   pay_type: 1,
+  paid: 0,
 }
 
 const GOODS = { type: 1, goods_id: 31, goods_attr_id: 4, address_id: 7, goods_num: 1 }
@@ -92,7 +94,7 @@ describe('order/order_tijiao: opening', () => {
 
   it.each([
     [1, '￥25.80'],
-    [3, '￥77.4'],
+    [3, '￥77.40'],
   ])('goods amount of %i piece(s) is the unit price times the pieces', async (goods_num, shown) => {
     createTestPlatform({ replies: { 'user/get_my_address': defaultAddress, 'order/get_pre_order': goodsPre({ goods_num }) } })
     const screen = mountScreen(OrderTijiao, { params: { ...GOODS, goods_num } })
@@ -147,20 +149,34 @@ describe('order/order_tijiao: opening', () => {
 })
 
 describe('order/order_tijiao: points, coupons and the total', () => {
-  it('25.80 less points worth 5 and a coupon of 0.1 is 20.7 once the sheet closes, and is sent so', async () => {
+  it('25.80 less points worth 5 and a coupon of 0.1 is 20.70 once the sheet closes, and is sent so', async () => {
     const { tp, screen, togglePoints, openSheet, mark, sheetOk, totals, submit } = await open(GOODS)
     await togglePoints()
-    expect(totals()).toEqual(['20.8', '20.8'])
+    expect(totals()).toEqual(['20.80', '20.80'])
     await openSheet()
     expect(ui(screen).sheetTexts()).toEqual(['不使用优惠券', '满20减0.1', '满25减3'])
     await mark(11)
-    expect(totals()).toEqual(['20.8', '20.8'])
+    expect(totals()).toEqual(['20.80', '20.80'])
     await sheetOk()
-    expect(totals()).toEqual(['20.7', '20.7'])
+    expect(totals()).toEqual(['20.70', '20.70'])
     expect(screen.wrapper.find('[data-coupon-text]').text()).toBe('满20减0.1')
     await submit()
     await settle()
-    expect(tp.requestsTo('goods/generate_goods_order')[0].fields).toMatchObject({ total_fee: '20.7', score: '500', discount_id: '11' })
+    expect(tp.requestsTo('goods/generate_goods_order')[0].fields).toMatchObject({ total_fee: '20.70', score: '500', discount_id: '11' })
+  })
+
+  it('the points row says what the points are worth', async () => {
+    const { screen } = await open(GOODS, { 'order/get_pre_order': goodsPre({ score: 550, score_to_money: '5.5' }) })
+    expect(screen.wrapper.find('[data-points-row]').text()).toContain('550积分抵扣￥5.50')
+  })
+
+  it('an order placed with points ticked tells the My tab at once: the points are spent', async () => {
+    const { tp, togglePoints, submit } = await open(GOODS)
+    await togglePoints()
+    await submit()
+    await settle()
+    expect(tp.requestsTo('goods/generate_goods_order')[0].fields.score).toBe('500')
+    expect(tp.events.sent).toEqual(['refresh_my'])
   })
 
   it('a coupon marked and the sheet closed by the background still applies', async () => {
@@ -168,7 +184,7 @@ describe('order/order_tijiao: points, coupons and the total', () => {
     await openSheet()
     await mark(12)
     await sheetBackground()
-    expect(totals()).toEqual(['22.8', '22.8'])
+    expect(totals()).toEqual(['22.80', '22.80'])
     expect(screen.wrapper.find('[data-coupon-text]').text()).toBe('满25减3')
   })
 
@@ -181,10 +197,10 @@ describe('order/order_tijiao: points, coupons and the total', () => {
     await pay(3)
     expect(has('[data-points-row]')).toBe(false)
     expect(has('[data-coupon-row]')).toBe(false)
-    expect(totals()).toEqual(['17.8', '17.8'])
+    expect(totals()).toEqual(['17.80', '17.80'])
     await submit()
     await settle()
-    expect(tp.requestsTo('goods/generate_goods_order')[0].fields).toMatchObject({ pay_type: '3', score: '500', discount_id: '12', total_fee: '17.8' })
+    expect(tp.requestsTo('goods/generate_goods_order')[0].fields).toMatchObject({ pay_type: '3', score: '500', discount_id: '12', total_fee: '17.80' })
     await pay(1)
     expect(has('[data-points-row]')).toBe(true)
     expect(has('[data-coupon-row]')).toBe(true)
@@ -274,8 +290,10 @@ describe('order/order_tijiao: the four submit variants', () => {
     await settle()
     const submits = tp.requests.filter((r) => r.path in allSubmits)
     expect(submits.map((r) => r.path)).toEqual([endpoint])
-    expect(submits[0].fields).toEqual(fields)
-    expect(Object.keys(submits[0].fields)).toEqual(Object.keys(fields))
+    // Every variant ends with the screen's submission key.
+    const withKey = { ...fields, submit_key: expect.stringMatching(/^[0-9a-f]{32}$/) }
+    expect(submits[0].fields).toEqual(withKey)
+    expect(Object.keys(submits[0].fields)).toEqual(Object.keys(withKey))
   })
 
   it('a page parameter that was not passed is left out of the request', async () => {
@@ -354,7 +372,7 @@ describe('order/order_tijiao: submitting', () => {
 
   it.each<[string, ScriptedAnswer<'goods/generate_goods_order'>, string[]]>([
     ['refused', { code: 0, msg: '库存不足' }, ['库存不足']],
-    ['unanswered', null, []],
+    ['unanswered', null, [NO_REPLY_NOTICE]],
   ])('%s: the box comes down, the choices stay, and a new try is possible', async (_, reply, toasts) => {
     const { tp, screen, pay, submit, togglePoints } = await open(GOODS, { 'goods/generate_goods_order': reply })
     await togglePoints()
@@ -394,5 +412,47 @@ describe('order/order_tijiao: submitting', () => {
     expect(tp.ui.progressBoxes[0].closed).toBe(true)
     await vi.advanceTimersByTimeAsync(500)
     expect(tp.windows.opened).toEqual([])
+  })
+})
+
+describe('order/order_tijiao: one order per screen', () => {
+  const keysSent = (tp: ReturnType<typeof createTestPlatform>) => tp.requestsTo('goods/generate_goods_order').map((r) => r.fields.submit_key)
+
+  it.each<[string, ScriptedAnswer<'goods/generate_goods_order'>]>([
+    ['a reply that never came', null],
+    ['a refusal', { code: 0, msg: '库存不足' }],
+  ])('a new try after %s carries the same key; another screen has its own', async (_, first) => {
+    const { tp, submit } = await open(GOODS, { 'goods/generate_goods_order': [first, placed] })
+    await submit()
+    await settle()
+    await submit()
+    await settle()
+    const [key, again] = keysSent(tp)
+    expect(key).toMatch(/^[0-9a-f]{32}$/)
+    expect(again).toBe(key)
+
+    const next = await open(GOODS)
+    await next.submit()
+    await settle()
+    const [other] = keysSent(next.tp)
+    expect(other).toMatch(/^[0-9a-f]{32}$/)
+    expect(other).not.toBe(key)
+  })
+
+  it.each<[string, Record<string, string | number>, string[], number]>([
+    ['ordinary goods', GOODS, ['refresh_order_list'], 1],
+    ['joining a group', JOIN_GROUP, ['refresh_goods_pintuan_detail', 'refresh_goods_pintuan_now', 'refresh_order_list'], 2],
+  ])('%s paid in full by coupon and points: no payment screen, on to the paid order', async (_, params, events, type) => {
+    vi.useFakeTimers()
+    const paidAtOnce = { ...placed, total_fee: '0.00', paid: 1 as const }
+    const { tp, screen, submit } = await open(params, { 'goods/generate_goods_order': paidAtOnce, 'goods/other_group_order': paidAtOnce })
+    await submit()
+    await settle()
+    expect(tp.toastTexts()).toEqual(['下单成功'])
+    await vi.advanceTimersByTimeAsync(500)
+    expect(tp.ui.progressBoxes[0].closed).toBe(true)
+    expect(tp.events.sent).toEqual(events)
+    expect(tp.windows.opened).toEqual([{ name: 'order/zhifu_success', params: { type }, options: undefined }])
+    expect(screen.page.closed).toBe(true)
   })
 })

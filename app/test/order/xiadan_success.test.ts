@@ -63,6 +63,8 @@ describe('order/xiadan_success', () => {
     await screen.wrapper.find('[data-confirm-pay]').trigger('click')
     await nextTick()
     expect(screen.text()).toContain('积分支付')
+    // What the points pay: the order's amount and the points it takes.
+    expect(screen.wrapper.find('[data-pay-pad-cost]').text()).toBe('需支付5970积分（￥59.70，100积分=1元）')
     expect(screen.wrapper.findAll('.van-password-input__item')).toHaveLength(6)
     expect(screen.wrapper.findAll('.van-key').map((k) => k.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '清空', '0', '删除'])
 

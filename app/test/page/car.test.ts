@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import type { CartRow, Reply } from '@velucca/contract'
+import { MAX_PIECES_PER_LINE, type CartRow, type Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type ReplyScripts, type ScriptedAnswer } from '../platform'
 import { addressRow as address, addresses, cartPreOrder } from '../fixtures'
 import { mountScreen, type MountedScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import Car from '../../src/page/car.vue'
 
 const row = (id: number, shop_price: string, goods_num = 1): CartRow => ({
@@ -98,7 +99,7 @@ describe('page/car: the list', () => {
     expect(tp.requestsTo('app/get_cart').map((r) => r.fields.start)).toEqual(['0', '2'])
     expect(rowIds()).toEqual([1, 2, 3])
     expect(allTicked()).toBe(false)
-    expect(total()).toBe('3')
+    expect(total()).toBe('3.00')
     expect(screen.text()).toContain('到底了')
   })
 
@@ -127,12 +128,12 @@ describe('page/car: the list', () => {
 })
 
 describe('page/car: ticks and the total', () => {
-  it('19.9 × 3 is 59.7, with 0.1 × 1 it is 59.8', async () => {
+  it('19.9 × 3 is 59.70, with 0.1 × 1 it is 59.80', async () => {
     const { tick, total } = await open({ 'app/get_cart': cart([row(1, '19.90', 3), row(2, '0.10')]) })
     await tick(1)
-    expect(total()).toBe('59.7')
+    expect(total()).toBe('59.70')
     await tick(2)
-    expect(total()).toBe('59.8')
+    expect(total()).toBe('59.80')
   })
 
   it('"全选" follows the ticks, and a tap when set clears every row', async () => {
@@ -145,11 +146,11 @@ describe('page/car: ticks and the total', () => {
     expect(allTicked()).toBe(false)
     await tickAll()
     expect(ticked()).toEqual([1, 2])
-    expect(total()).toBe('7.5')
+    expect(total()).toBe('7.50')
     await tickAll()
     expect(ticked()).toEqual([])
     expect(allTicked()).toBe(false)
-    expect(total()).toBe('0')
+    expect(total()).toBe('0.00')
   })
 
   it('refresh_car reloads from the first row with nothing ticked', async () => {
@@ -159,7 +160,7 @@ describe('page/car: ticks and the total', () => {
     await settle()
     expect(tp.requestsTo('app/get_cart').map((r) => r.fields.start)).toEqual(['0', '0'])
     expect(ticked()).toEqual([])
-    expect(total()).toBe('0')
+    expect(total()).toBe('0.00')
     expect(screen.wrapper.findAll('[data-cart-row]')).toHaveLength(2)
   })
 })
@@ -184,7 +185,7 @@ describe('page/car: quantities', () => {
       'app/edit_cart_goods_num': 'pending',
     })
     await tick(1)
-    expect(total()).toBe('39.8')
+    expect(total()).toBe('39.80')
     await plus(1)
     await plus(1)
     await minus(1)
@@ -197,11 +198,11 @@ describe('page/car: quantities', () => {
       { cart_id: '1', goods_num: '3' },
     ])
     // The total waits for a reply, which recomputes it from the quantity shown then.
-    expect(total()).toBe('39.8')
+    expect(total()).toBe('39.80')
     sent[1].respond({ code: 1, msg: '修改成功' })
     await settle()
     expect(tp.toastTexts()).toEqual(['修改成功'])
-    expect(total()).toBe('59.7')
+    expect(total()).toBe('59.70')
     expect(loadingShown()).toBe(false)
   })
 
@@ -217,8 +218,19 @@ describe('page/car: quantities', () => {
     expect(quantity(1)).toBe('1')
     // Putting the old quantity back is not a change of the user's.
     expect(tp.requestsTo('app/edit_cart_goods_num')).toHaveLength(1)
-    expect(total()).toBe('2')
+    expect(total()).toBe('2.00')
     expect(loadingShown()).toBe(false)
+  })
+
+  it('"+" stops at the most pieces one row holds; a row kept from before the limit is left as it is', async () => {
+    const { tp, plus, minus, quantity } = await open({ 'app/get_cart': cart([row(1, '1.00', MAX_PIECES_PER_LINE), row(2, '1.00', 250)]) })
+    expect([quantity(1), quantity(2)]).toEqual([String(MAX_PIECES_PER_LINE), '250'])
+    await plus(1)
+    await settle()
+    expect(quantity(1)).toBe(String(MAX_PIECES_PER_LINE))
+    expect(tp.requestsTo('app/edit_cart_goods_num')).toEqual([])
+    await minus(2)
+    expect(tp.requestsTo('app/edit_cart_goods_num').map((r) => r.fields)).toEqual([{ cart_id: '2', goods_num: '249' }])
   })
 
   it('a refusal followed by a later tap keeps the later quantity', async () => {
@@ -249,7 +261,7 @@ describe('page/car: manage mode and delete', () => {
     await mode().trigger('click')
     expect(mode().text()).toBe('管理')
     expect(ticked()).toEqual([])
-    expect(total()).toBe('0')
+    expect(total()).toBe('0.00')
     expect(screen.wrapper.find('[data-delete]').exists()).toBe(false)
   })
 
@@ -347,7 +359,7 @@ describe('page/car: checkout', () => {
   it.each<[string, ScriptedAnswer<'order/get_cart_pre_order'>, string[], boolean]>([
     ['accepted: the confirmation opens', cartPreOrder(), [], true],
     ['refused: msg for 2000 ms at the bottom', { code: 0, msg: '商品库存不足' }, ['商品库存不足'], false],
-    ['no reply: nothing', null, [], false],
+    ['no reply: only the network notice', null, [NO_REPLY_NOTICE], false],
   ])('pre-order %s', async (_, reply, toasts, opens) => {
     const { tp, screen, tick } = await open({
       'app/get_cart': cart([row(1, '5.00'), row(2, '1.00'), row(3, '2.00')]),
@@ -360,7 +372,7 @@ describe('page/car: checkout', () => {
     await settle()
     expect(tp.requestsTo('order/get_cart_pre_order').map((r) => r.fields)).toEqual([{ cart_ids: '1,2', address_id: '7' }])
     expect(tp.toastTexts()).toEqual(toasts)
-    if (toasts.length) expect(tp.lastToast()).toEqual({ text: toasts[0], duration: 2000, position: 'bottom' })
+    if (reply && toasts.length) expect(tp.lastToast()).toEqual({ text: toasts[0], duration: 2000, position: 'bottom' })
     expect(tp.windows.opened).toEqual(
       opens ? [{ name: 'order/order_tijiao', params: { cart_ids: '1,2', address_id: 7, type: 1 }, options: undefined }] : [],
     )

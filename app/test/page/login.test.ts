@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import type { Reply } from '@velucca/contract'
-import { createTestPlatform, settle, type ReplyFixture, type ReplyScripts, type TestPlatformOptions } from '../platform'
+import { createTestPlatform, settle, type ReplyFixture, type ReplyScripts, type ScriptedAnswer, type TestPlatformOptions } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import Login from '../../src/page/login.vue'
 import PwdLogin from '../../src/page/pwd_login.vue'
 import UidLogin from '../../src/page/uid_login.vue'
@@ -38,15 +39,35 @@ describe('opening a login screen', () => {
     expect(screen.wrapper.find('img').attributes('src')).toBe('https://shop.test/logo.png')
   })
 
-  it.each([
-    ['a refusal', { code: 0, msg: '无' }],
-    ['no reply', null],
-    ['a body that is not JSON', 'not-json'],
-  ] as const)('stays without content after %s to the logo', async (_, answer) => {
-    const { screen, tp } = await open(Login, { 'app/get_logo': answer })
-    expect(screen.text()).toBe('')
-    expect(screen.wrapper.find('input').exists()).toBe(false)
-    expect(tp.toastTexts()).toEqual([])
+  it.each<[string, ScriptedAnswer<'app/get_logo'>, string]>([
+    ['a refusal', { code: 0, msg: '暂停服务' }, '暂停服务'],
+    ['a refusal without a reason', { code: 0, msg: '' }, '加载失败'],
+    ['no reply', null, '加载失败'],
+    ['a body that is not JSON', 'not-json', '加载失败'],
+  ])('%s to the logo keeps the content hidden and says "%s", with a back arrow and "重试"', async (_, answer, message) => {
+    for (const [, component] of screens) {
+      const { screen, tp } = await open(component, { 'app/get_logo': answer })
+      const w = screen.wrapper
+      expect(w.find('input').exists()).toBe(false)
+      expect(screen.text()).not.toContain('欢迎登录Velucca商城')
+      expect(w.find('.load-failed__message').text()).toBe(message)
+      expect(tp.toastTexts()).not.toContain('暂停服务')
+      await w.find('[data-load-failed] .title-bar__back').trigger('click')
+      expect(screen.page.closed).toBe(true)
+    }
+  })
+
+  it('"重试" asks for the logo again and shows the content once it comes', async () => {
+    const { screen, tp } = await open(PwdLogin, { 'app/get_logo': [null, 'pending'] })
+    await screen.wrapper.find('[data-retry]').trigger('click')
+    await settle()
+    expect(tp.requestsTo('app/get_logo')).toHaveLength(2)
+    expect(screen.wrapper.find('[data-load-failed]').exists()).toBe(false)
+    tp.pendingRequests()[0].respond(LOGO)
+    await settle()
+    expect(screen.text()).toContain('欢迎登录Velucca商城')
+    expect(screen.wrapper.find('input[name="password"]').exists()).toBe(true)
+    expect(screen.wrapper.find('[data-load-failed]').exists()).toBe(false)
   })
 
   it.each([
@@ -126,11 +147,11 @@ describe('SMS and password login', () => {
     expect(tp.windows.opened).toEqual([])
   })
 
-  it('no reply to a login changes nothing and shows nothing', async () => {
+  it('no reply to a login changes nothing and shows only the network notice', async () => {
     const { tp, screen, type, tapLogin } = await open(PwdLogin, { 'user/login': null })
     await type('phone', PHONE)
     await tapLogin()
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
     expect(tp.stored()).toEqual({})
     expect(screen.page.closed).toBe(false)
   })

@@ -3,6 +3,7 @@ import { Swipe } from 'vant'
 import type { BargainGoodsRow, GroupGoodsRow, Reply, TopGoodsRow } from '@velucca/contract'
 import { createTestPlatform, raw, settle, type ReplyScripts } from '../platform'
 import { mountScreen } from '../mount'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 import { config } from '../../src/config'
 import Home from '../../src/page/main.vue'
 import builtInCoupon from '../../src/page/main/coupon_banner.svg'
@@ -167,10 +168,10 @@ describe('home screen, opening', () => {
     expect(tp.lastToast()).toEqual({ text: '到底了', duration: 500 })
   })
 
-  it('replies that never come leave every section as it was, without a message', async () => {
+  it('replies that never come leave every section as it was; the shopper is told once', async () => {
     const silent = Object.fromEntries(ALL_AT_START.map((p) => [p, null])) as ReplyScripts
     const { tp, find } = await openHome(silent)
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual([NO_REPLY_NOTICE])
     expect(find('.home__coupon img')[0]!.attributes('src')).toBe(builtInCoupon)
     expect(find('.tile')).toHaveLength(0)
   })

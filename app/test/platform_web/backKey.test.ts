@@ -83,19 +83,77 @@ describe('back key', () => {
     expect(sent).toEqual([{ order_string: 'app_id=1&biz_content=x', outcome: 'cancel' }])
     expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
 
-    const answer = ui.imageDialog({ image: 'a.png', title: '检测到版本更新', message: 'notes', declineImage: 'n.png', acceptImage: 'y.png' })
+    const answer = ui.imageDialog({ image: 'a.png', title: '检测到版本更新', message: 'notes', declineImage: 'n.png', acceptImage: 'y.png', declineLabel: '退出应用', acceptLabel: '立即更新' })
     await vi.waitFor(() => expect(document.querySelector('.vl-image-dialog')).not.toBeNull())
     pressBrowserBack()
     pressEscape()
     expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
     const [decline, accept] = document.querySelectorAll<HTMLButtonElement>('.vl-image-dialog__button')
-    expect(decline.getAttribute('aria-label')).toBe('取消')
+    expect(decline.getAttribute('aria-label')).toBe('退出应用')
     accept.click()
     await expect(answer).resolves.toBe('accept')
 
     // With the dialog gone the key reaches the window again.
     pressBrowserBack()
     expect(windows.openNames()).toEqual(['index'])
+  })
+
+  it('closes a confirmation or an alert as their cancelling button does, and only then the window', async () => {
+    app = await startTestApp()
+    const { windows, ui } = app.platform
+    windows.open('goods/good_detail', { gid: 1 })
+    await flushPromises()
+
+    const sure = ui.confirm({ title: '提示', message: '确定要退出登陆吗？' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('确定要退出登陆吗？'))
+    pressBrowserBack()
+    await expect(sure).resolves.toBe(false)
+    expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
+
+    const told = ui.alert({ title: '提示', message: '支付成功' })
+    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('支付成功'))
+    pressEscape()
+    await expect(told).resolves.toBeUndefined()
+    expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
+
+    pressBrowserBack()
+    expect(windows.openNames()).toEqual(['index'])
+  })
+
+  it("closes the screen's sheets before its handler, the last opened first, in a frame as in a window", async () => {
+    const steps: string[] = []
+    const sheets: Record<string, () => void> = {}
+    const withSheets = (page: PageHandle) => {
+      page.onBackKey(() => steps.push(`${page.name} handler`))
+      sheets[page.name] = page.openOverlay(() => {
+        steps.push(`${page.name} sheet`)
+        sheets[page.name]!()
+      })
+    }
+    app = await startTestApp({ 'page/main': withSheets, index: (p) => void p.onBackKey(() => steps.push('index handler')) })
+    // The shown frame's sheet goes before index's own handler (the double press that leaves).
+    pressBrowserBack()
+    pressBrowserBack()
+    expect(steps).toEqual(['page/main sheet', 'index handler'])
+
+    steps.length = 0
+    app.platform.windows.open('page/login')
+    await flushPromises()
+    const login = app.pages('page/login')[0]!
+    login.onBackKey(() => steps.push('login handler'))
+    const sheet = (label: string) => {
+      const release = login.openOverlay(() => {
+        steps.push(label)
+        release()
+      })
+    }
+    sheet('first sheet')
+    sheet('second sheet')
+    pressBrowserBack()
+    pressBrowserBack()
+    pressBrowserBack()
+    expect(steps).toEqual(['second sheet', 'first sheet', 'login handler'])
+    expect(app.platform.windows.openNames()).toEqual(['index', 'page/login'])
   })
 
   it('never delivers to a frame: the tab screens are reached through index', async () => {

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
+import { SETTLE_MS } from '../../src/platform/web/host'
 import { useAppEvent } from '../../src/common/screen/page'
 import { platform } from '../../src/platform'
 import { layers, startTestApp, type TestApp } from './harness'
@@ -125,6 +127,42 @@ describe('window stack', () => {
     await expect(confirmed).resolves.toBe(true)
     expect(covered.count).toBe(0)
     expect(app.platform.windows.openNames()).toEqual(['index', 'page/login'])
+  })
+})
+
+describe('a window come to the front', () => {
+  it('takes no taps for a moment, so that the second tap of a double tap lands nowhere', async () => {
+    app = await startTestApp()
+    vi.useFakeTimers()
+    const shielded = () =>
+      [...app!.root.querySelectorAll<HTMLElement>('.vl-window')].filter((w) => w.querySelector(':scope > .vl-window__shield')).map((w) => w.dataset.screen)
+    const wait = async (ms: number) => {
+      vi.advanceTimersByTime(ms)
+      await nextTick()
+    }
+    expect(shielded()).toEqual([])
+
+    app.platform.windows.open('page/login')
+    await nextTick()
+    expect(shielded()).toEqual(['page/login'])
+    await wait(SETTLE_MS - 1)
+    expect(shielded()).toEqual(['page/login'])
+    await wait(1)
+    expect(shielded()).toEqual([])
+
+    // A window shown again by the closing of the one over it, or brought to the front, settles too.
+    app.platform.windows.open('goods/good_detail', { gid: 1 })
+    await wait(SETTLE_MS)
+    app.platform.windows.close('goods/good_detail')
+    await nextTick()
+    expect(shielded()).toEqual(['page/login'])
+    app.platform.windows.open('goods/good_detail', { gid: 1 })
+    await wait(100)
+    app.platform.windows.open('page/login')
+    await nextTick()
+    expect(shielded()).toEqual(['page/login'])
+    await wait(SETTLE_MS)
+    expect(shielded()).toEqual([])
   })
 })
 

@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest'
-import { request } from '../../src/server_api'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { NO_REPLY_NOTICE, NO_REPLY_NOTICE_MS, request } from '../../src/server_api'
 import { setPlatform, type HttpRequest, type HttpResponse, type Platform } from '../../src/platform'
 
 let sent: HttpRequest[] = []
@@ -62,10 +62,33 @@ describe('request', () => {
     ['an object without a numeric code', () => json({ code: '1', msg: '', data: null })],
     ['a bare array', () => json([1, 2])],
     ['JSON null', () => ({ status: 200, body: 'null' })],
-  ])('counts %s as no reply, without a message', async (_case, reply) => {
+  ])('counts %s as no reply and tells the shopper', async (_case, reply) => {
     answer = reply as () => HttpResponse | null
     expect(await request('app/get_logo')).toBeNull()
+    expect(toasts).toEqual([NO_REPLY_NOTICE])
+  })
+
+  it('a reply, a refusal included, tells nothing', async () => {
+    answer = () => json({ code: 0, msg: '参数错误' })
+    expect(await request('app/get_logo')).toEqual({ code: 0, msg: '参数错误' })
     expect(toasts).toEqual([])
+  })
+
+  it('tells of failures at most once every few seconds, however many requests fail', async () => {
+    vi.useFakeTimers()
+    answer = () => null
+    await Promise.all([request('app/get_logo'), request('app/get_banner'), request('goods/get_top_goods', { start: 0 })])
+    expect(toasts).toEqual([NO_REPLY_NOTICE])
+    // A reply in between does not start the count again.
+    answer = () => json({ code: 1, msg: '', data: {} })
+    await request('app/get_logo')
+    answer = () => null
+    await vi.advanceTimersByTimeAsync(NO_REPLY_NOTICE_MS - 1)
+    await request('app/get_logo')
+    expect(toasts).toEqual([NO_REPLY_NOTICE])
+    await vi.advanceTimersByTimeAsync(1)
+    await request('app/get_logo')
+    expect(toasts).toEqual([NO_REPLY_NOTICE, NO_REPLY_NOTICE])
   })
 
   it('accepts the bare area tree of user/area_list', async () => {
@@ -74,11 +97,17 @@ describe('request', () => {
   })
 
   it.each(['chat/add_image', 'user/area_list', 'user/set_avatar'] as const)(
-    'toasts "网络超时" when %s gets no reply',
+    'toasts "网络超时" instead every time %s gets no reply, and the notice does not follow it at once',
     async (path) => {
+      vi.useFakeTimers()
       answer = () => null
       expect(await request(path)).toBeNull()
-      expect(toasts).toEqual(['网络超时'])
+      expect(await request(path)).toBeNull()
+      await request('app/get_logo')
+      expect(toasts).toEqual(['网络超时', '网络超时'])
+      await vi.advanceTimersByTimeAsync(NO_REPLY_NOTICE_MS)
+      await request('app/get_logo')
+      expect(toasts).toEqual(['网络超时', '网络超时', NO_REPLY_NOTICE])
     },
   )
 

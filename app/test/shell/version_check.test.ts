@@ -2,6 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type TestPlatformOptions } from '../platform'
 import { DOWNLOAD_STALL_MS, runVersionCheck } from '../../src/shell/version_check'
+import declinePicture from '../../src/image/update_decline.svg?raw'
+import acceptPicture from '../../src/image/update_accept.svg?raw'
+import { NO_REPLY_NOTICE } from '../../src/server_api'
 
 const banben = (data: Partial<Reply<'user/get_banben'>['data']>): Reply<'user/get_banben'> => ({
   code: 1,
@@ -35,24 +38,30 @@ describe('version check', () => {
   })
 
   it.each([
-    ['no reply', null],
-    ['a failure code', { ...banben({ android: '9.0.0', android_url: 'https://x/a.apk' }), code: 0, msg: '失败' }],
-  ])('shows nothing on %s', async (_case, reply) => {
+    ['no reply', null, [NO_REPLY_NOTICE]],
+    ['a failure code', { ...banben({ android: '9.0.0', android_url: 'https://x/a.apk' }), code: 0, msg: '失败' }, []],
+  ])('shows nothing of its own on %s', async (_case, reply, toasts) => {
     const { tp, done } = check({ replies: { 'user/get_banben': reply } })
     await done
     expect(tp.ui.imageDialogs).toEqual([])
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual(toasts)
   })
 
-  it('declining ends the app', async () => {
+  it.each(['android', 'ios'] as const)('declining ends the app on %s, and its button says so', async (system) => {
     const { tp, done } = check({
-      system: 'ios',
-      replies: { 'user/get_banben': banben({ ios: '1.0.0', ios_url: '42' }) },
+      system,
+      replies: { 'user/get_banben': banben({ ios: '1.0.0', ios_url: '42', android: '1.0.0', android_url: 'https://x/a.apk' }) },
       answers: { imageDialog: 'decline' },
     })
     await done
     expect(tp.device.exits).toBe(1)
     expect(tp.device.appStore).toEqual([])
+    expect(tp.device.downloads).toEqual([])
+    const { declineLabel, acceptLabel } = tp.ui.imageDialogs[0].options
+    expect([declineLabel, acceptLabel]).toEqual(['退出应用', '立即更新'])
+    // The pictures carry the same words as the buttons' labels.
+    expect(declinePicture).toContain(`>${declineLabel}<`)
+    expect(acceptPicture).toContain(`>${acceptLabel}<`)
   })
 
   it('accepting on iOS opens the App Store page of the app', async () => {

@@ -23,6 +23,11 @@ export function loadMigrations(dir: string = MIGRATIONS_DIR): Migration[] {
 /**
  * Brings the schema up to date: every migration not yet recorded in `schema_migrations` runs in
  * its own transaction, in version order. Returns the versions applied now.
+ *
+ * Foreign keys are off meanwhile, so that a migration can rebuild a table (create the new one,
+ * copy the rows, drop the old, rename): with them on, dropping the old table would delete or
+ * empty the rows that refer to it. The pragma does nothing inside a transaction, hence around
+ * them; each migration commits only when every reference still holds.
  */
 export function migrate(db: Db, migrations: Migration[] = loadMigrations(), now: number = Date.now()): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -34,14 +39,23 @@ export function migrate(db: Db, migrations: Migration[] = loadMigrations(), now:
     (db.prepare('SELECT version FROM schema_migrations').all() as { version: number }[]).map((r) => r.version),
   )
   const record = db.prepare('INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)')
+  const pending = migrations.filter((m) => !applied.has(m.version))
+  if (pending.length === 0) return []
+  const foreignKeys = db.pragma('foreign_keys', { simple: true }) === 1
+  if (foreignKeys) db.pragma('foreign_keys = OFF')
   const done: number[] = []
-  for (const m of migrations) {
-    if (applied.has(m.version)) continue
-    db.transaction(() => {
-      db.exec(m.sql)
-      record.run(m.version, m.name, Math.floor(now / 1000))
-    })()
-    done.push(m.version)
+  try {
+    for (const m of pending) {
+      db.transaction(() => {
+        db.exec(m.sql)
+        const broken = db.pragma('foreign_key_check') as unknown[]
+        if (broken.length > 0) throw new Error(`migration ${m.version}_${m.name} leaves ${broken.length} broken references`)
+        record.run(m.version, m.name, Math.floor(now / 1000))
+      })()
+      done.push(m.version)
+    }
+  } finally {
+    if (foreignKeys) db.pragma('foreign_keys = ON')
   }
   return done
 }

@@ -6,18 +6,11 @@ import type { Db } from '../db/connection'
 import type { Shop } from '../shop'
 import { fail, MSG, Refusal, refuse, type Refused } from './envelope'
 import { FieldReader } from './fields'
-import { clientIdOf, type SessionUser } from './session'
-import { createUrls, requestOrigin, type Urls } from './urls'
+import { readMultipart, uploadLimitOf, type UploadedFile } from './multipart'
+import { clientIdOf, knownClientId, Sessions, type SessionUser } from './session'
+import { createUrls, type Urls } from './urls'
 
-export interface UploadedFile {
-  /** The part name it came under (`pic`, `pic[]`, `file`). */
-  field: string
-  /** The client's file name: for information only, never used to store the file. */
-  filename: string
-  /** The client's claim; check the content itself (`sniffPicture`). */
-  mimetype: string
-  data: Buffer
-}
+export type { UploadedFile }
 
 export type UploadedFiles<F extends string> = { readonly [K in F]: readonly UploadedFile[] }
 
@@ -29,15 +22,20 @@ export interface RouteContext<P extends EndpointPath> {
   readonly files: UploadedFiles<FilePart<P>>
   readonly shop: Shop
   readonly db: Db
-  /** Absolute addresses built from the host the client used. */
+  /** Absolute addresses built from the shop's public origin. */
   readonly urls: Urls
   readonly req: FastifyRequest
   readonly reply: FastifyReply
   /** Logs the client in as `userId` (a new session cookie). */
   login(userId: number): void
   logout(): void
-  /** Whose per-visitor data this is: 'u:<user id>' when logged in, else 'c:<client cookie>'. */
+  /**
+   * Whose per-visitor data this is: 'u:<user id>' when logged in, else 'c:<client cookie>' (a
+   * visitor without the cookie gets one). For storing something of the visitor's.
+   */
   owner(): string
+  /** The same owner when the visitor already has one; null for a logged-out visitor without the cookie. */
+  existingOwner(): string | null
   /** Runs `fn` in one transaction (several rows that change together). */
   tx<T>(fn: () => T): T
 }
@@ -82,38 +80,27 @@ interface Input {
   files: Record<string, UploadedFile[]>
 }
 
-async function readInput(req: FastifyRequest, spec: EndpointSpec): Promise<Input> {
-  const files: Record<string, UploadedFile[]> = Object.fromEntries(spec.files.map((name) => [name, []]))
-  if (spec.method === 'GET') return { fields: new FieldReader(spec.fields, req.query), files }
-  if (!req.isMultipart()) return { fields: new FieldReader(spec.fields, req.body), files }
-
-  const values: Record<string, unknown> = Object.create(null)
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const list = files[part.fieldname]
-      if (list === undefined) {
-        // A file under a name this endpoint does not take: read past it.
-        part.file.resume()
-        continue
-      }
-      list.push({ field: part.fieldname, filename: part.filename, mimetype: part.mimetype, data: await part.toBuffer() })
-    } else {
-      const value = part.valueTruncated ? refuse(MSG.tooLong) : part.value
-      // A name sent twice is malformed, as it is in a urlencoded body.
-      values[part.fieldname] = part.fieldname in values ? [values[part.fieldname], value] : value
-    }
-  }
+async function readInput(req: FastifyRequest, path: EndpointPath, spec: EndpointSpec): Promise<Input> {
+  if (spec.method === 'GET') return { fields: new FieldReader(spec.fields, req.query), files: noFiles(spec) }
+  if (!req.isMultipart()) return { fields: new FieldReader(spec.fields, req.body), files: noFiles(spec) }
+  const { values, files } = await readMultipart(req, spec, uploadLimitOf(path))
   return { fields: new FieldReader(spec.fields, values), files }
 }
 
+function noFiles(spec: EndpointSpec): Record<string, UploadedFile[]> {
+  return Object.fromEntries(spec.files.map((name) => [name, []]))
+}
+
 export interface RegisterOptions {
-  /** The origin used for addresses when the request's Host header is unusable. */
-  fallbackOrigin: string
+  /** The shop's public origin, for addresses in replies. */
+  publicOrigin: string
 }
 
 /** Registers every handler of the tables at `/api/<module>/<action>` with the catalogue's method. */
 export function registerRoutes(app: FastifyInstance, shop: Shop, tables: readonly RouteTable[], opts: RegisterOptions): void {
   const seen = new Set<string>()
+  const sessions = new Sessions(shop.db)
+  const urls = createUrls(opts.publicOrigin)
   for (const [path, route] of routeEntries(tables)) {
       if (seen.has(path)) throw new Error(`two handlers for ${path}`)
       seen.add(path)
@@ -125,22 +112,27 @@ export function registerRoutes(app: FastifyInstance, shop: Shop, tables: readonl
         url: `/api/${path}`,
         handler: async (req, reply) => {
           try {
-            const user = shop.sessions.userOf(req, shop.clock.seconds())
+            const user = sessions.userOf(req, shop.clock.seconds())
             // Refused before the body is read: a logged-out client cannot make us buffer an upload.
             if (route.auth === 'user' && !user) return fail(MSG.loginFirst)
-            const input = await readInput(req, spec)
+            const input = await readInput(req, path, spec)
             const ctx: RouteContext<EndpointPath> = {
               path,
               fields: input.fields,
               files: input.files as UploadedFiles<string>,
               shop,
               db: shop.db,
-              urls: createUrls(requestOrigin(req, opts.fallbackOrigin)),
+              urls,
               req,
               reply,
-              login: (userId) => shop.sessions.login(req, reply, userId, shop.clock.seconds(), shop.settings.int('session_days')),
-              logout: () => shop.sessions.logout(req, reply),
+              login: (userId) => sessions.login(req, reply, userId, shop.clock.seconds(), shop.settings.int('session_days')),
+              logout: () => sessions.logout(req, reply),
               owner: () => (user ? `u:${user.id}` : `c:${clientIdOf(req, reply)}`),
+              existingOwner: () => {
+                if (user) return `u:${user.id}`
+                const client = knownClientId(req)
+                return client === null ? null : `c:${client}`
+              },
               tx: (fn) => shop.db.transaction(fn)(),
             }
             // A user id in a request may only name the session's own user.

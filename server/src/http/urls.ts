@@ -1,15 +1,24 @@
-import type { FastifyRequest } from 'fastify'
+/**
+ * The shop's public origin from a setting ("https://shop.example"); throws on anything but an
+ * http(s) origin alone. Addresses in replies are built from it, never from a request's Host.
+ */
+export function parsePublicOrigin(text: string, name: string): string {
+  let url: URL | null = null
+  try {
+    url = new URL(text)
+  } catch {
+    // reported below
+  }
+  const bare = url !== null && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password
+  if (!url || !bare || (url.protocol !== 'http:' && url.protocol !== 'https:')) {
+    throw new Error(`${name}: "${text}" is not an http(s) origin such as https://shop.example`)
+  }
+  return url.origin
+}
 
-// A Host header we are willing to echo into addresses: a name or IPv4 address, or a bracketed
-// IPv6 address, with an optional port. Anything else falls back to the server's own origin.
-const SAFE_HOST = /^(?:[a-z0-9](?:[a-z0-9.-]{0,251}[a-z0-9])?|\[[0-9a-f:.]{2,45}\])(?::\d{1,5})?$/i
-
-/** The origin ("http://127.0.0.1:8080") the client reached this server by. */
-export function requestOrigin(req: FastifyRequest, fallback: string): string {
-  const host = req.host
-  if (!host || !SAFE_HOST.test(host)) return fallback
-  const protocol = req.protocol === 'https' ? 'https' : 'http'
-  return `${protocol}://${host}`
+/** The origin of a listening address: `http://127.0.0.1:8080`, `http://[::1]:8080`. */
+export function listeningOrigin(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`
 }
 
 /** Builds absolute addresses from the site paths the database stores. */

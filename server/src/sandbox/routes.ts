@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { fail, ok, refuse } from '../http/envelope'
-import { createUrls, requestOrigin } from '../http/urls'
+import { createUrls } from '../http/urls'
 import type { Shop } from '../shop'
 import { isSettingKey, SECRET_SETTINGS } from '../shop/settings'
 import { backOfficeRoutes } from './back_office'
@@ -27,14 +27,16 @@ function outcomeOf(req: FastifyRequest): PayOutcome {
 
 export interface SandboxOptions {
   shop: Shop
-  fallbackOrigin: string
+  /** The shop's public origin, for addresses in replies. */
+  publicOrigin: string
 }
 
 /**
  * The sandbox-only routes (see the README), one plugin that the app registers under `/sandbox/`
  * only when the sandbox is on. Bodies are form-encoded or JSON.
  */
-export const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (scope, { shop, fallbackOrigin }) => {
+export const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (scope, { shop, publicOrigin }) => {
+  const urls = createUrls(publicOrigin)
   scope.addHook('onRequest', loopbackOnly)
 
   // The SMS outbox: what the phones would have received, newest first.
@@ -57,7 +59,6 @@ export const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (scope, {
   scope.post('/wechat/userinfo', async (req) => {
     const profile = shop.wechat.userinfo(field(req, 'access_token'), field(req, 'openid'))
     if (!profile) return fail('access_token 或 openid 无效')
-    const urls = createUrls(requestOrigin(req, fallbackOrigin))
     return ok({ ...profile, headimgurl: urls.abs(profile.headimgurl) })
   })
 

@@ -1,15 +1,23 @@
 // The goods lines a checkout is about, priced from the shop's own records: one variant of a
 // goods item (bought at once, or one piece of a group item), or the buyer's chosen cart rows.
+import { MAX_PIECES_PER_LINE } from '@velucca/contract'
 import type { Db } from '../db/connection'
 import { checkoutStore, type SpecOffer } from '../store/shopping/checkout'
 import { refuse } from './refusal'
 import type { PricedLine } from './order_amounts'
 
-/** The most pieces of one variant in one order. */
-export const MAX_PIECES = 9999
+/** Why a cart row or an order line cannot hold that many pieces of one variant. */
+const PIECE_LIMIT_TEXT = `每件商品最多购买${MAX_PIECES_PER_LINE}件`
+
+/** Refuses more pieces of one variant than a cart row or an order line may hold. */
+export function refuseOverPieceLimit(pieces: number, inCart = 0): void {
+  if (inCart + pieces <= MAX_PIECES_PER_LINE) return
+  refuse(inCart > 0 ? `${PIECE_LIMIT_TEXT}，购物车中已有${inCart}件` : PIECE_LIMIT_TEXT)
+}
 
 function priced(row: SpecOffer, num: number, price = row.price): PricedLine {
   if (row.is_on_sale !== 1) refuse(`${row.goods_name}已下架`)
+  if (num > MAX_PIECES_PER_LINE) refuse(`${row.goods_name} ${row.attr} 每单最多购买${MAX_PIECES_PER_LINE}件`)
   if (row.stock < num) refuse(row.stock === 0 ? `${row.goods_name} ${row.attr} 已售罄` : `${row.goods_name} ${row.attr} 库存不足，仅剩${row.stock}件`)
   return {
     goodsId: row.goods_id,

@@ -95,11 +95,22 @@ export interface NewOrder {
   message: string
   groupBuyId?: number | null
   bargainOrderId?: number | null
+  /** The key of the submission placing it (unique per user); null or left out without one. */
+  submitKey?: string | null
+}
+
+/**
+ * Whether an order was paid as it was placed: coupon and points left nothing to pay, and no
+ * cashier takes an amount under one fen.
+ */
+export function paidAtPlacement(order: { total_fee: number }): boolean {
+  return order.total_fee === 0
 }
 
 /**
  * Writes a new order awaiting payment and moves what it takes: the stock of every line, the points
- * spent and the coupon. Refuses (leaving the transaction to be undone) when the stock ran out.
+ * spent and the coupon. An order with nothing left to pay is paid at once, as a payment would pay
+ * it. Refuses (leaving the transaction to be undone) when the stock ran out.
  */
 export function createOrder(db: Db, clock: Clock, payWindowSeconds: number, o: NewOrder): { id: number; order_no: string } {
   const orders = orderStore(db)
@@ -137,6 +148,7 @@ export function createOrder(db: Db, clock: Clock, payWindowSeconds: number, o: N
     bargain_order_id: o.bargainOrderId ?? null,
     pay_deadline: now + payWindowSeconds,
     created_at: now,
+    submit_key: o.submitKey ?? null,
   })
   const lines = orderLineStore(db)
   const stock = stockStore(db)
@@ -146,6 +158,7 @@ export function createOrder(db: Db, clock: Clock, payWindowSeconds: number, o: N
   }
   if (o.settled.score > 0) changePoints(db, o.userId, -o.settled.score, '订单积分抵扣', id, now)
   if (o.settled.coupon && !orderCouponStore(db).use(o.userId, o.settled.coupon.id, id, now)) refuse('优惠券不存在或已使用')
+  if (paidAtPlacement({ total_fee: o.settled.total })) markPaid(db, id, now)
   return { id, order_no: orderNo }
 }
 
@@ -163,16 +176,14 @@ export function cancelOrder(db: Db, order: OrderRecord, now: number): void {
   releaseOrder(db, order, '取消订单退还积分', now)
 }
 
-/** Closes the user's ordinary orders whose time to pay has run out, giving back what they took. */
-export function closeOverdueOrders(db: Db, userId: number, now: number): void {
-  const orders = orderStore(db)
-  const overdue = orders.overdue(userId, ORDER_KIND.ORDINARY, S.AWAITING_PAYMENT, now)
-  if (overdue.length === 0) return
-  db.transaction(() => {
-    for (const order of overdue) {
-      if (orders.close(order.id, S.AWAITING_PAYMENT, S.CLOSED, now)) releaseOrder(db, order, '订单超时关闭退还积分', now)
-    }
-  })()
+/**
+ * Closes an unpaid order whose time to pay has run out and gives back what it took. False when the
+ * order is no longer awaiting payment (paid, cancelled or closed meanwhile): then nothing moves.
+ */
+export function closeOverdueOrder(db: Db, order: OrderRecord, now: number): boolean {
+  if (!orderStore(db).close(order.id, S.AWAITING_PAYMENT, S.CLOSED, now)) return false
+  releaseOrder(db, order, '订单超时关闭退还积分', now)
+  return true
 }
 
 // --- paying ----------------------------------------------------------------------------------

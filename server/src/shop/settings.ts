@@ -28,13 +28,34 @@ export const SETTING_DEFAULTS = {
   sms_code_ttl_seconds: '300',
   sms_resend_seconds: '60',
   sms_code_max_tries: '5',
+  /**
+   * Verification codes sent at most this often: per client address in an hour, per phone in a day
+   * (the shop's day). A logged-in user may ask whether new numbers are free this many times a day.
+   */
+  sms_client_hourly_max: '10',
+  sms_phone_daily_max: '10',
+  phone_check_daily_max: '10',
   /** Wrong passwords in a row before login (or a points payment) pauses, and for how long. */
   login_max_fails: '5',
   login_pause_seconds: '900',
   pay_max_fails: '5',
   pay_pause_seconds: '900',
+  /**
+   * Password hashing: this many hashes run at once and this many more may wait; one client address
+   * and one account hold at most these many of those places. Beyond, a request is refused at once.
+   */
+  hash_concurrency: '2',
+  hash_queue_max: '32',
+  hash_per_client: '4',
+  hash_per_account: '2',
   /** How long an unpaid order waits for its payment. */
   pay_deadline_seconds: '1800',
+  /**
+   * Unpaid orders one shopper may hold at once, and how often the orders of every shopper whose
+   * time to pay ran out are closed (their stock, points and coupons given back).
+   */
+  unpaid_orders_max: '20',
+  unpaid_sweep_seconds: '30',
   session_days: '30',
   /** WeChat: the application id the app is built with, and its secret (kept on the server only). */
   wechat_app_id: 'wx5a1c9e0d3b7f2468',
@@ -50,6 +71,8 @@ export const SETTING_DEFAULTS = {
   demo_agent_phone: '13800138001',
   /** Set by the seed; its presence tells a seeded database. */
   seeded_at: '',
+  /** Set when the seed also wrote the sandbox's demo accounts. */
+  demo_seeded_at: '',
 } as const
 
 export type SettingKey = keyof typeof SETTING_DEFAULTS

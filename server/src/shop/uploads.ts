@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Db } from '../db/connection'
 import { uploadStore, type UploadRecord } from '../store/shop/uploads'
@@ -44,5 +44,16 @@ export class Uploads {
     const path = `/uploads/${purpose}/${year}/${name}`
     uploadStore(this.db).record({ userId, purpose, path, mime: type.mime, size: data.length }, nowSeconds)
     return path
+  }
+
+  /**
+   * Removes a file that was uploaded for `purpose`: its record and the file. Any other path (a
+   * seed picture, an address elsewhere) is left alone; false then.
+   */
+  discard(purpose: UploadPurpose, path: string): boolean {
+    const prefix = `/uploads/${purpose}/`
+    if (!path.startsWith(prefix) || path.includes('..') || !uploadStore(this.db).forget(path, purpose)) return false
+    rmSync(join(this.root, path.slice('/uploads/'.length)), { force: true })
+    return true
   }
 }

@@ -1,5 +1,5 @@
 // The shop keeps China Standard Time (UTC+8, no daylight saving) for the times it shows.
-const SHOP_OFFSET_SECONDS = 8 * 3600
+export const SHOP_OFFSET_SECONDS = 8 * 3600
 
 function shopParts(seconds: number): string {
   return new Date((seconds + SHOP_OFFSET_SECONDS) * 1000).toISOString()

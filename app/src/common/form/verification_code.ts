@@ -1,7 +1,7 @@
 // The verification-code button shared by every screen that sends an SMS code.
 //
 //   const code = useVerificationCode({ phone: () => phone.value })            // user/get_code
-//   const code = useVerificationCode({ phone, endpoint: 'user/get_code_check' }) // refusals toast msg
+//   const code = useVerificationCode({ phone, endpoint: 'user/get_code_check' }) // the number must be free
 //   const code = useVerificationCode({ phone: () => tel, checkPhone: false })
 //   <button @click="code.tap()">{{ code.label.value }}</button>   or   <CodeButton :code="code" />
 //
@@ -9,8 +9,8 @@
 //   phone        the number, read at each tap (a ref, a getter or a plain text)
 //   endpoint     'user/get_code' (default) or 'user/get_code_check'
 //   checkPhone   check the number by the phone-number rule before asking (default true)
-//   showRefusal  toast the reply's msg when the server does not send a code
-//                (default: true for 'user/get_code_check', false for 'user/get_code')
+// A reply that sends no code toasts its msg, so the user learns why (the number is taken, too many
+// codes asked for).
 // Returns:
 //   label        "获取验证码", or "重新发送60s" … "重新发送0s" while counting down
 //   sent         set from a successful reply until the countdown ends; taps do nothing meanwhile
@@ -30,7 +30,6 @@ export interface VerificationCodeOptions {
   phone: MaybeRefOrGetter<string>
   endpoint?: CodeEndpoint
   checkPhone?: boolean
-  showRefusal?: boolean
 }
 
 export interface VerificationCode {
@@ -47,7 +46,6 @@ export const resendLabel = (seconds: number) => `重新发送${seconds}s`
 export function useVerificationCode(options: VerificationCodeOptions): VerificationCode {
   const endpoint = options.endpoint ?? 'user/get_code'
   const checkPhone = options.checkPhone ?? true
-  const showRefusal = options.showRefusal ?? endpoint === 'user/get_code_check'
   const sent = ref(false)
   // 60 … 0 a second each, then the button again: 61 s from the reply. A second success (two taps
   // before the first reply) restarts the one countdown.
@@ -65,12 +63,8 @@ export function useVerificationCode(options: VerificationCodeOptions): Verificat
     if (checkPhone && !passesPhoneRule(phone)) return
     const reply = await request(endpoint, { phone })
     if (!reply) return
-    if (reply.code === 1) {
-      platform().ui.toast(reply.msg)
-      startCountdown()
-    } else if (showRefusal) {
-      platform().ui.toast(reply.msg)
-    }
+    platform().ui.toast(reply.msg)
+    if (reply.code === 1) startCountdown()
   }
 
   return { label, sent: readonly(sent), tap }

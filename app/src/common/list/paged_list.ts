@@ -132,7 +132,8 @@ export function usePagedList<P extends EnvelopePath, R = RowOf<P>>(config: Paged
     }
     rows.value = at === 0 ? [...(list ?? [])] : [...rows.value, ...(list ?? [])]
     placeholder.value = false
-    if (rows.value.length >= countOf(reply)) {
+    // A later page with no rows ends the list too: rows went away on the server since the count.
+    if (rows.value.length >= countOf(reply) || (at > 0 && (list ?? []).length === 0)) {
       more.value = false
       ended.value = true
       endText.value = config.endLine === 'msg' ? String(field(reply, 'msg') ?? '') : END_TEXT

@@ -15,10 +15,11 @@
 //
 // `pay(method, order)`: method `PAY_TYPE` Alipay, WeChat Pay or points (numbers or numeric texts); any
 // other value does nothing. Points open the six-digit pad; its request goes 100 ms after the sixth digit.
-// A successful payment opens `order/zhifu_success` with the order's `type` (with the reload option
-// when `reloadSuccess` is set); a points payment sends `refresh_my` first. Refusals toast the
-// server's `msg` and leave the screen as it is, so the user may try again. The pad's digits and the
-// timers end with the calling screen.
+// While a payment is under way (its request, the kit's sheet, the answer), a further `pay` does nothing.
+// A successful payment sends `refresh_order_list` (a points payment `refresh_my` before it), then
+// opens `order/zhifu_success` with the order's `type` (with the reload option when `reloadSuccess`
+// is set). Refusals toast the server's `msg` and leave the screen as it is, so the user may try
+// again. The pad's digits and the timers end with the calling screen.
 import { readonly, ref, type Ref } from 'vue'
 import { PAY_TYPE, PAY_TYPES, WX_PAY_FIELDS, type PayType, type WxPayParams } from '@velucca/contract'
 import { config } from '../../config'
@@ -27,6 +28,7 @@ import type { PageParams } from '../../platform/types'
 import { request } from '../../server_api'
 import { openScreen, sendEvent, useTimers } from '../screen/page'
 import { storedUserId } from '../state/stored'
+import { guardTaps } from '../request/tap_guard'
 
 export type PayMethod = PayType
 
@@ -34,6 +36,8 @@ export interface PayOrder {
   order_no: string | number
   /** Order kind, a `PURCHASE_TYPE` (or its text), passed on to the success screen as it came. */
   type: string | number
+  /** The amount to pay, as the server sent it; the points pad shows it with the points it takes. */
+  total_fee?: string | number
 }
 
 export interface PaymentOptions {
@@ -49,6 +53,8 @@ export interface PayPad {
   readonly keypad: Readonly<Ref<boolean>>
   /** The digits entered so far, in entry order (at most six). */
   readonly digits: Readonly<Ref<string>>
+  /** The amount the points pay, as the order gave it; empty when the payer did not tell. */
+  readonly amount: Readonly<Ref<string>>
   /** A digit key: ignored once six are entered. */
   input(digit: string): void
   /** "删除": the last digit. */
@@ -92,6 +98,8 @@ export function usePayment(options: PaymentOptions = {}): Payment {
   const ui = () => platform().ui
 
   const paid = (order: PayOrder) => {
+    // The list must not go on showing the order as awaiting payment.
+    sendEvent('refresh_order_list')
     const params: PageParams = { type: order.type }
     openScreen('order/zhifu_success', params, options.reloadSuccess ? { reload: true } : undefined)
   }
@@ -132,9 +140,10 @@ export function usePayment(options: PaymentOptions = {}): Payment {
   const shown = ref(false)
   const keypad = ref(true)
   const digits = ref('')
+  const amount = ref('')
   let pointsOrder: PayOrder | null = null
 
-  async function payByPoints(order: PayOrder, paysecret: string) {
+  const payByPoints = guardTaps(async (order: PayOrder, paysecret: string) => {
     const reply = await request('pay/score_pay', { order_no: order.order_no, paysecret, user_id: storedUserId() })
     if (!reply) return
     if (reply.code !== 1) {
@@ -143,12 +152,13 @@ export function usePayment(options: PaymentOptions = {}): Payment {
     }
     sendEvent('refresh_my')
     paid(order)
-  }
+  })
 
   const pad: PayPad = {
     shown: readonly(shown),
     keypad: readonly(keypad),
     digits: readonly(digits),
+    amount: readonly(amount),
     input(digit) {
       if (!shown.value || !/^[0-9]$/.test(digit) || digits.value.length >= PASSWORD_LENGTH) return
       digits.value += digit
@@ -176,22 +186,24 @@ export function usePayment(options: PaymentOptions = {}): Payment {
     },
   }
 
-  function pay(method: unknown, order: PayOrder) {
+  // A second tap while a payment is under way (its request, the kit's sheet, the result) starts none.
+  const pay = guardTaps(async (method: unknown, order: PayOrder) => {
     switch (payMethodOf(method)) {
       case PAY_TYPE.ALIPAY:
-        void payByAlipay(order)
+        await payByAlipay(order)
         break
       case PAY_TYPE.WECHAT:
-        void payByWeChat(order)
+        await payByWeChat(order)
         break
       case PAY_TYPE.POINTS:
         pointsOrder = order
+        amount.value = order.total_fee === undefined ? '' : String(order.total_fee)
         digits.value = ''
         keypad.value = true
         shown.value = true
         break
     }
-  }
+  })
 
-  return { pay, pad }
+  return { pay: (method, order) => void pay(method, order), pad }
 }

@@ -50,6 +50,16 @@ export function useTimers() {
         live.delete(t)
       }
     },
+    /** Resolves `ms` later; never, when the screen has gone first. */
+    wait(ms: number): Promise<void> {
+      return new Promise((resolve) => {
+        const t = setTimeout(() => {
+          live.delete(t)
+          resolve()
+        }, ms)
+        live.add(t)
+      })
+    },
     every(ms: number, cb: () => void): () => void {
       const t = setInterval(cb, ms)
       ticking.add(t)

@@ -6,8 +6,10 @@ import {
   onScopeDispose,
   onUpdated,
   render,
+  watch,
   type VNodeChild,
 } from 'vue'
+import { usePage } from './page'
 
 /**
  * Renders `view` inside the calling screen's own element, so that what it shows (loading
@@ -45,4 +47,24 @@ export function useScreenOverlay(view: () => VNodeChild): void {
     if (rendered) render(null, container)
     container.remove()
   })
+}
+
+/**
+ * A sheet, pad, panel or picker of the calling screen: while `shown()` is true, the back key calls
+ * `close` first, instead of closing the window (or reaching the screen's own back-key handler).
+ *
+ *   useBackKeyCloses(() => props.show, () => emit('close'))
+ */
+export function useBackKeyCloses(shown: () => boolean, close: () => void): void {
+  const page = usePage()
+  let release: (() => void) | null = null
+  watch(
+    () => Boolean(shown()),
+    (open) => {
+      release?.()
+      release = open ? page.openOverlay(close) : null
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => release?.())
 }

@@ -1,6 +1,7 @@
 import { PURCHASE_TYPE, type GoodsSpec } from '@velucca/contract'
 import type { PageParams } from '../../platform/types'
 import { call } from '../../common/request/call'
+import { guardTaps } from '../../common/request/tap_guard'
 import { openScreen, sendEvent } from '../../common/screen/page'
 import { isLoggedIn } from '../../common/state/stored'
 import { useDefaultAddressCheck } from '../../common/guards/default_address'
@@ -13,7 +14,10 @@ export interface Choice {
   quantity: number
 }
 
-/** Adding to the cart and buying at once, from the goods screen's variant picker. */
+/**
+ * Adding to the cart and buying at once, from the goods screen's variant picker; each ignores taps
+ * while its last one is under way.
+ */
 export function usePurchase() {
   const checkAddress = useDefaultAddressCheck()
 
@@ -53,5 +57,5 @@ export function usePurchase() {
     if (reply) openScreen('order/order_tijiao', order)
   }
 
-  return { addToCart, buyNow }
+  return { addToCart: guardTaps(addToCart), buyNow: guardTaps(buyNow) }
 }

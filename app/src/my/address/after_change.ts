@@ -6,15 +6,17 @@ export const CLOSE_AFTER_MS = 500
 
 /**
  * What the add and edit screens do once an address was saved or deleted: the server's text, the
- * address list and the order confirmation told to reload, and the screen closed 500 ms later.
+ * address list and the order confirmation told to reload, and the screen closed 500 ms later (when
+ * the promise settles, so that the button stays deaf until then).
  */
-export function useAddressChanged(): (msg: string) => void {
+export function useAddressChanged(): (msg: string) => Promise<void> {
   const page = usePage()
   const timers = useTimers()
-  return (msg) => {
+  return async (msg) => {
     platform().ui.toast(msg)
     sendEvent('refresh_address_list')
     sendEvent('refresh_order_tijiao')
-    timers.after(CLOSE_AFTER_MS, () => page.close())
+    await timers.wait(CLOSE_AFTER_MS)
+    page.close()
   }
 }

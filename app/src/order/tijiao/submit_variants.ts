@@ -17,6 +17,17 @@ export interface SubmitChoices {
   shipping_area_id: Value
   shipping_name: Value
   shipping_fee: Value
+  /** The screen's submission key: the same for every try, so that the shop places the order once. */
+  submit_key: string
+}
+
+/**
+ * A random key for the submissions of one confirmation screen. A try whose reply was lost and the
+ * try after it carry the same key; the shop answers the second with the order the first placed.
+ */
+export function newSubmitKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
 }
 
 export const isZero = (v: Value) => v !== undefined && v !== '' && Number(v) === 0
@@ -63,6 +74,7 @@ export function submitFields(variant: SubmitVariant, params: PageParams, c: Subm
         shipping_name: c.shipping_name,
         shipping_fee: c.shipping_fee,
         message: c.message,
+        submit_key: c.submit_key,
       }
     case 'singel_pintuan_goods':
       return {
@@ -75,6 +87,7 @@ export function submitFields(variant: SubmitVariant, params: PageParams, c: Subm
         shipping_name: c.shipping_name,
         shipping_fee: c.shipping_fee,
         message: c.message,
+        submit_key: c.submit_key,
       }
     case 'singel_pintuan_list_goods':
       return {
@@ -88,6 +101,7 @@ export function submitFields(variant: SubmitVariant, params: PageParams, c: Subm
         message: c.message,
         score: c.score,
         discount_id: c.discount_id,
+        submit_key: c.submit_key,
       }
     case 'more_goods':
       return {
@@ -100,6 +114,7 @@ export function submitFields(variant: SubmitVariant, params: PageParams, c: Subm
         shipping_name: c.shipping_name,
         total_fee: c.total_fee,
         message: c.message,
+        submit_key: c.submit_key,
       }
   }
 }

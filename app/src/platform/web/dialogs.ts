@@ -19,40 +19,63 @@ function oneAtATime<T>(run: () => Promise<T>): Promise<T> {
   return next
 }
 
+/**
+ * Shows one of Vant's dialogs as a host overlay. The back key closes it with `onBack`, the answer of
+ * its cancelling button (Vant's `closeDialog` alone would never settle the dialog's promise).
+ */
+function showOne<T>(host: WebHost, show: () => Promise<T>, onBack: T): Promise<T> {
+  return new Promise<T>((resolve) => {
+    let settled = false
+    let done = () => {}
+    const answer = (value: T) => {
+      if (settled) return
+      settled = true
+      done()
+      resolve(value)
+    }
+    done = host.openOverlay({
+      back: () => {
+        closeDialog()
+        answer(onBack)
+      },
+      dismiss: closeDialog,
+    })
+    void show().then(answer)
+  })
+}
+
 export function confirm(host: WebHost, o: ConfirmOptions): Promise<boolean> {
   return oneAtATime(() => {
     if (host.closed.value) return Promise.resolve(false)
-    const done = host.openOverlay({ back: 'swallow', dismiss: closeDialog })
-    return showConfirmDialog({
-      title: o.title,
-      message: o.message,
-      confirmButtonText: o.confirmText ?? '确定',
-      cancelButtonText: o.cancelText ?? '取消',
-      closeOnPopstate: false,
-    })
-      .then(
+    const shown = () =>
+      showConfirmDialog({
+        title: o.title,
+        message: o.message,
+        confirmButtonText: o.confirmText ?? '确定',
+        cancelButtonText: o.cancelText ?? '取消',
+        closeOnPopstate: false,
+      }).then(
         () => true,
         () => false,
       )
-      .finally(done)
+    return showOne(host, shown, false)
   })
 }
 
 export function alert(host: WebHost, o: { title?: string; message: string; buttonText?: string }): Promise<void> {
   return oneAtATime(() => {
     if (host.closed.value) return Promise.resolve()
-    const done = host.openOverlay({ back: 'swallow', dismiss: closeDialog })
-    return showDialog({
-      title: o.title,
-      message: o.message,
-      confirmButtonText: o.buttonText ?? '确定',
-      closeOnPopstate: false,
-    })
-      .then(
+    const shown = () =>
+      showDialog({
+        title: o.title,
+        message: o.message,
+        confirmButtonText: o.buttonText ?? '确定',
+        closeOnPopstate: false,
+      }).then(
         () => undefined,
         () => undefined,
       )
-      .finally(done)
+    return showOne(host, shown, undefined)
   })
 }
 

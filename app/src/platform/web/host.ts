@@ -5,6 +5,8 @@ import { PageController } from './page_controller'
 import type { ScreenCache } from './screen_cache'
 
 export const ROOT_SCREEN = 'index'
+/** How long a window that has come to the front takes no taps. */
+export const SETTLE_MS = 400
 
 export interface WindowEntry {
   /** Changes with every mount, so a window loaded again is a new component instance. */
@@ -40,7 +42,14 @@ export class WebHost {
   readonly windows = shallowReactive<WindowEntry[]>([])
   readonly closed = ref(false)
   readonly currentFrame = ref(0)
-  private frameCount = 0
+  /**
+   * The window that has just come to the front (opened, or shown again by the closing of the one
+   * over it): it takes no taps for `SETTLE_MS`, so that the second tap of a double tap never lands on
+   * a control of the window the first one brought up.
+   */
+  readonly settling = ref<number | null>(null)
+  private settleTimer: ReturnType<typeof setTimeout> | null = null
+  private frames: readonly PageController[] = []
   private readonly frameChange = listeners<[number]>('frame change')
   private readonly overlays: Overlay[] = []
   private readonly exitHooks = listeners('exit')
@@ -93,6 +102,18 @@ export class WebHost {
     return markRaw({ key, name, params: Object.freeze({ ...params }), z, controller, screen })
   }
 
+  /** Starts the settling time when another window than `before` is now in front. */
+  private settleFront(before: WindowEntry | undefined): void {
+    const after = this.top()
+    if (!after || after === before) return
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer)
+    this.settling.value = after.key
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null
+      this.settling.value = null
+    }, SETTLE_MS)
+  }
+
   open(name: string, params: PageParams, options: OpenOptions): void {
     if (this.closed.value) return
     const screen = this.screens.get(name)
@@ -117,6 +138,7 @@ export class WebHost {
     const after = this.top()
     after?.controller.uncover()
     if (before && after && before.name !== after.name) before.controller.reportCovered()
+    this.settleFront(before)
   }
 
   close(name: string): void {
@@ -132,18 +154,21 @@ export class WebHost {
       this.exit()
       return
     }
+    const before = this.top()
     this.windows.splice(i, 1)
     this.top()?.controller.uncover()
+    this.settleFront(before)
   }
 
-  /** Called by a frame group when it mounts: frame 0 shows first. */
-  attachFrames(count: number): void {
-    this.frameCount = count
+  /** Called by a frame group when it mounts, with the frames' controllers in tab order: frame 0 shows first. */
+  attachFrames(frames: readonly PageController[]): void {
+    this.frames = frames
     this.showFrame(0)
   }
 
   showFrame(index: number): void {
-    if (!Number.isInteger(index) || index < 0 || (this.frameCount > 0 && index >= this.frameCount)) return
+    const count = this.frames.length
+    if (!Number.isInteger(index) || index < 0 || (count > 0 && index >= count)) return
     if (index === this.currentFrame.value) return
     this.currentFrame.value = index
     this.frameChange.emit(index)
@@ -158,8 +183,10 @@ export class WebHost {
   }
 
   /**
-   * The back key: to the top overlay if any, otherwise to the top window's handler, otherwise the
-   * top window closes (closing `index` ends the app).
+   * The back key, to the first that takes it: the top overlay of the platform (a dialog, a sheet of
+   * the kits); the sheet or panel opened last by the top window's screen, or on `index` by the shown
+   * frame's screen; the top window's handler. Otherwise the top window closes (closing `index` ends
+   * the app).
    */
   backKey(): void {
     if (this.closed.value) return
@@ -170,6 +197,8 @@ export class WebHost {
     }
     const top = this.top()
     if (!top) return
+    if (top.controller.closeOverlay()) return
+    if (top.name === ROOT_SCREEN && this.frames[this.currentFrame.value]?.closeOverlay()) return
     if (!top.controller.takeBackKey()) this.closeKey(top.key)
   }
 

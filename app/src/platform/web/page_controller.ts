@@ -30,6 +30,7 @@ export class PageController {
   private readonly bottom = listeners('scroll bottom')
   private readonly pull = listeners('pull refresh')
   private readonly back = listeners('back key')
+  private readonly overlays = listeners('overlay')
   private readonly scroll = listeners<[number]>('scroll')
   private el: HTMLElement | null = null
   private unwatch: (() => void) | null = null
@@ -63,6 +64,7 @@ export class PageController {
         this.refreshing.value = false
       },
       onBackKey: (cb) => this.back.add(cb),
+      openOverlay: (close) => this.overlays.add(close),
       scrollTop: () => this.el?.scrollTop ?? 0,
       scrollTo: (top) => {
         if (this.el) this.el.scrollTop = Math.max(0, top)
@@ -122,9 +124,17 @@ export class PageController {
     })
   }
 
+  /** Closes the sheet or panel opened last over the page; false when none is open. */
+  closeOverlay(): boolean {
+    return this.deliverTo(this.overlays.last())
+  }
+
   /** Gives the back key to the screen's handler; false when it has none. */
   takeBackKey(): boolean {
-    const handler = this.back.last()
+    return this.deliverTo(this.back.last())
+  }
+
+  private deliverTo(handler: (() => void) | undefined): boolean {
     if (!handler) return false
     try {
       handler()
@@ -143,7 +153,7 @@ export class PageController {
   dispose(): void {
     this.disposed = true
     this.setElement(null)
-    for (const l of [this.covered, this.bottom, this.pull, this.back, this.scroll]) l.clear()
+    for (const l of [this.covered, this.bottom, this.pull, this.back, this.overlays, this.scroll]) l.clear()
     this.pullEnabled.value = false
   }
 }

@@ -1,4 +1,4 @@
-/** Credentials of the demo accounts, which `npm start` prints. Each can be set by environment. */
+/** Credentials of the sandbox's demo accounts (the README lists them). Each can be set by environment. */
 export interface DemoAccounts {
   shopper: { phone: string; password: string; paySecret: string; score: number }
   shopper2: { phone: string; password: string }

@@ -1,45 +1,30 @@
-// Fills a new database with the demo shop: areas, catalogue with generated pictures, accounts,
-// coupons, reviews, news, help and messages. Runs once, when the data folder is new.
+// Fills a new database with the shop: areas, catalogue with generated pictures, coupons, banners,
+// news, help and messages to everyone. A sandbox shop also gets the demo people, whose published
+// passwords log in, with their reviews, addresses and orders. Runs once, when the data folder is new.
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Db } from '../connection'
 import { hashSecret } from '../../shop/passwords'
 import { createSettings } from '../../shop/settings'
 import { randomToken } from '../../util/random'
-import {
-  avatarPicture,
-  bannerPicture,
-  goodsPicture,
-  logoPicture,
-  newsCover,
-  reviewPicture,
-  specPicture,
-  type Motif,
-} from '../../pictures/svg'
+import { bannerPicture, goodsPicture, logoPicture, newsCover, specPicture, type Motif } from '../../pictures/svg'
 import { seedAreas } from './areas'
 import { seedAccountPictures } from './account_pictures'
 import { BARGAIN_GOODS, CATEGORIES, GOODS, GROUP_GOODS, REGION_GROUPS } from './catalogue'
-import { BARGAIN_BANNERS, BILL_WALLETS, COUPONS, HELP, HOME_BANNERS, NEWS, PEOPLE, REVIEW_TEXTS, SYSTEM_MESSAGES } from './content'
+import { BARGAIN_BANNERS, BILL_WALLETS, COUPONS, HELP, HOME_BANNERS, NEWS, SYSTEM_MESSAGES } from './content'
 import { DEMO_ACCOUNTS, type DemoAccounts } from './accounts'
-import { seedOrders } from './orders'
+import { writeDemo, type DemoHashes, type SeededShop } from './demo'
 
 const DAY = 86400
 const cents = (yuan: number) => Math.round(yuan * 100)
-
-/** A small deterministic random source, so every seeded shop looks the same. */
-function prng(seed: number): () => number {
-  let s = seed >>> 0
-  return () => {
-    s = (s * 1664525 + 1013904223) >>> 0
-    return s / 2 ** 32
-  }
-}
 
 export interface SeedOptions {
   /** The data folder; pictures go to its uploads/seed/. */
   dataDir: string
   /** Unix seconds of "now" for the seeded times. */
   now: number
+  /** Whether the demo people and their orders are seeded too: a sandbox shop only. */
+  demo: boolean
   accounts?: DemoAccounts
 }
 
@@ -47,21 +32,36 @@ export function isSeeded(db: Db): boolean {
   return createSettings(db).get('seeded_at') !== ''
 }
 
+/** Whether the database holds the demo accounts (seeded for the sandbox). */
+export function hasDemoAccounts(db: Db): boolean {
+  return createSettings(db).get('demo_seeded_at') !== ''
+}
+
 export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   const accounts = opts.accounts ?? DEMO_ACCOUNTS
   // Hashing is slow and asynchronous: done before the one transaction that writes the shop.
-  const hashes = {
-    shopper: await hashSecret(accounts.shopper.password),
-    shopperPay: await hashSecret(accounts.shopper.paySecret),
-    shopper2: await hashSecret(accounts.shopper2.password),
-    agent: await hashSecret(accounts.agent.password),
-  }
+  const hashes: DemoHashes | null = opts.demo
+    ? {
+        shopper: await hashSecret(accounts.shopper.password),
+        shopperPay: await hashSecret(accounts.shopper.paySecret),
+        shopper2: await hashSecret(accounts.shopper2.password),
+        agent: await hashSecret(accounts.agent.password),
+      }
+    : null
   const pictures = new Map<string, string>()
   const picture = (path: string, svg: string) => {
     pictures.set(path, svg)
     return `/uploads/seed/${path}`
   }
-  db.transaction(() => writeShop(db, opts.now, accounts, hashes, picture))()
+  db.transaction(() => {
+    const shop = writeShop(db, opts.now, picture)
+    const settings = createSettings(db)
+    if (hashes) {
+      writeDemo(db, opts.now, accounts, hashes, shop, picture)
+      settings.set('demo_seeded_at', String(opts.now))
+    }
+    settings.set('seeded_at', String(opts.now))
+  })()
   for (const [path, svg] of pictures) {
     const file = join(opts.dataDir, 'uploads', 'seed', path)
     mkdirSync(dirname(file), { recursive: true })
@@ -69,22 +69,12 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
   }
 }
 
-function writeShop(
-  db: Db,
-  now: number,
-  accounts: DemoAccounts,
-  hashes: { shopper: string; shopperPay: string; shopper2: string; agent: string },
-  picture: (path: string, svg: string) => string,
-): void {
-  const random = prng(20240501)
+function writeShop(db: Db, now: number, picture: (path: string, svg: string) => string): SeededShop {
   const settings = createSettings(db)
   // Keys of the stand-ins, made for this shop alone.
   settings.set('wechat_app_secret', randomToken(24))
   settings.set('alipay_sign_key', randomToken(24))
   settings.set('wxpay_key', randomToken(24))
-  settings.set('demo_shopper_phone', accounts.shopper.phone)
-  settings.set('demo_shopper2_phone', accounts.shopper2.phone)
-  settings.set('demo_agent_phone', accounts.agent.phone)
   picture('site/logo.svg', logoPicture())
   picture('site/discount_banner.svg', bannerPicture({ title: '领券中心', subtitle: '新人专享 满59减10', hue: 8, motif: 'gift', width: 750, height: 200 }))
 
@@ -180,83 +170,12 @@ function writeShop(
     bargain.run(b.goods, firstSpecOf.get(b.goods), cents(b.floor), b.hours, cents(b.minCut), cents(b.maxCut), b.stock, b.success, i),
   )
 
-  // Accounts: the demo shopper, a second shopper, a customer-service agent and the other people.
-  const user = db.prepare(`INSERT INTO users (phone, nickname, sex, avatar, password_hash, paysecret_hash, score, is_kefu, pid, created_at)
-    VALUES (@phone, @nickname, @sex, @avatar, @password, @paysecret, @score, @kefu, @pid, @created)`)
-  const addUser = (u: { phone: string | null; nickname: string; sex: number; hue: number; password?: string; paysecret?: string; score?: number; kefu?: boolean; pid?: number | bigint | null; daysAgo: number }) => {
-    const key = u.phone ?? `p${u.nickname.codePointAt(0)}_${u.daysAgo}`
-    return user.run({
-      phone: u.phone,
-      nickname: u.nickname,
-      sex: u.sex,
-      avatar: picture(`avatar/${key}.svg`, avatarPicture({ name: u.nickname, hue: u.hue })),
-      password: u.password ?? null,
-      paysecret: u.paysecret ?? null,
-      score: u.score ?? 0,
-      kefu: u.kefu ? 1 : 0,
-      pid: u.pid ?? null,
-      created: now - u.daysAgo * DAY,
-    }).lastInsertRowid
-  }
-  const shopperId = addUser({ phone: accounts.shopper.phone, nickname: '特产爱好者', sex: 1, hue: 200, password: hashes.shopper, paysecret: hashes.shopperPay, score: accounts.shopper.score, daysAgo: 60 })
-  addUser({ phone: accounts.shopper2.phone, nickname: '南北货郎', sex: 2, hue: 320, password: hashes.shopper2, score: 800, daysAgo: 45 })
-  addUser({ phone: accounts.agent.phone, nickname: 'Velucca客服', sex: 0, hue: 210, password: hashes.agent, kefu: true, daysAgo: 90 })
-  const people = PEOPLE.map((p, i) => Number(addUser({ phone: null, nickname: p.nickname, sex: p.sex, hue: p.hue, pid: i < 4 ? shopperId : null, daysAgo: 50 - i })))
-  db.prepare(`INSERT INTO score_log (user_id, change, balance, reason, created_at) VALUES (?, ?, ?, ?, ?)`).run(
-    shopperId,
-    accounts.shopper.score,
-    accounts.shopper.score,
-    '新用户注册赠送',
-    now - 60 * DAY,
-  )
-
-  // The demo shopper's addresses: the default one first.
-  const address = db.prepare(`INSERT INTO addresses (user_id, name, phone, province_id, city_id, district_id, address, is_default, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  address.run(shopperId, '林小满', accounts.shopper.phone, 330000, 330100, 330106, '文三路90号东部软件园1号楼', 1, now - 50 * DAY)
-  address.run(shopperId, '林小满', '13900139000', 310000, 310100, 310115, '张江路368号', 0, now - 20 * DAY)
-
-  // Coupons; the demo shopper holds two that apply to ordinary orders.
+  // Coupons the shop offers.
   const coupon = db.prepare(`INSERT INTO coupons (name, coupon_equal, min_amount, remarks, start_at, end_at, total, received)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
   const couponIds = COUPONS.map((c) =>
     Number(coupon.run(c.name, cents(c.equal), cents(c.min), c.remarks, now + c.from * DAY, now + c.to * DAY, c.total, c.received).lastInsertRowid),
   )
-  const held = db.prepare('INSERT INTO user_coupons (user_id, coupon_id, received_at) VALUES (?, ?, ?)')
-  held.run(shopperId, couponIds[0], now - 10 * DAY)
-  held.run(shopperId, couponIds[1], now - 5 * DAY)
-
-  // Reviews by the other people, some with pictures.
-  const review = db.prepare(`INSERT INTO reviews (user_id, goods_id, spec_id, star1, star2, star3, content, created_at)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?)`)
-  const reviewPic = db.prepare('INSERT INTO review_pictures (review_id, url, sort) VALUES (?, ?, ?)')
-  const specsOf = db.prepare<[number], { id: number }>('SELECT id FROM goods_specs WHERE goods_id = ? ORDER BY sort')
-  GOODS.forEach((g, index) => {
-    const id = index + 1
-    const howMany = id % 6 === 0 ? 0 : 2 + Math.floor(random() * (g.hot ? 14 : 6))
-    const specs = specsOf.all(id)
-    for (let n = 0; n < howMany; n++) {
-      const who = people[Math.floor(random() * people.length)]
-      const stars = [5, 5, 4, 5, 3][Math.floor(random() * 5)]
-      const row = review.run(
-        who,
-        id,
-        specs[Math.floor(random() * specs.length)].id,
-        stars,
-        Math.min(5, stars + 1),
-        5,
-        REVIEW_TEXTS[Math.floor(random() * REVIEW_TEXTS.length)],
-        now - Math.floor(random() * 40 * DAY) - 3600,
-      )
-      if (random() < 0.35) {
-        const count = 1 + Math.floor(random() * 3)
-        for (let k = 0; k < count; k++) {
-          const rid = Number(row.lastInsertRowid)
-          reviewPic.run(rid, picture(`review/${rid}_${k}.svg`, reviewPicture({ hue: (hueOfCate.get(g.cate) ?? 0) + k * 25, motif: motifOfCate.get(g.cate) ?? 'gift', n: k })), k)
-        }
-      }
-    }
-  })
 
   // Banners, news, help, system messages, shortcuts, wallets.
   const banner = db.prepare('INSERT INTO banners (position, pic, goods_id, sort) VALUES (?, ?, ?, ?)')
@@ -270,13 +189,11 @@ function writeShop(
   })
   db.prepare('INSERT INTO help_articles (title, content_html, sort, created_at) VALUES (?, ?, 0, ?)').run(HELP.title, HELP.html, now - 40 * DAY)
   const message = db.prepare('INSERT INTO system_messages (user_id, title, content, created_at) VALUES (?, ?, ?, ?)')
-  for (const m of SYSTEM_MESSAGES) message.run(m.to === 'shopper' ? shopperId : null, m.title, m.content, now - m.daysAgo * DAY)
+  for (const m of SYSTEM_MESSAGES) if (m.to === 'all') message.run(null, m.title, m.content, now - m.daysAgo * DAY)
   const icon = db.prepare('INSERT INTO icons (kind, label, sort) VALUES (?, ?, ?)')
   ;[['zonghe', '综合'], ['hot', '热销'], ['new', '新品'], ['news', '资讯']].forEach(([kind, label], i) => icon.run(kind, label, i))
   const wallet = db.prepare('INSERT INTO bill_wallets (name, account, url, sort) VALUES (?, ?, ?, ?)')
   BILL_WALLETS.forEach((w, i) => wallet.run(w.name, w.account, w.url, i))
 
-  seedOrders(db, now, Number(shopperId))
-
-  settings.set('seeded_at', String(now))
+  return { couponIds, motifOfCate, hueOfCate }
 }

@@ -1,8 +1,8 @@
 // The account rows the login, phone and password routes share.
-import { fail, refuse, type Refused } from '../../http/envelope'
+import { refuse } from '../../http/envelope'
 import type { Shop } from '../../shop'
-import { verifySecret } from '../../shop/passwords'
-import { userStore, type AccountRow, type FailureCount } from '../../store/account/users'
+import { countedCheck } from '../../shop/password_tries'
+import { userStore, type AccountRow } from '../../store/account/users'
 
 export type { AccountRow }
 
@@ -24,45 +24,34 @@ export function createPhoneAccount(shop: Shop, phone: string): AccountRow {
   return userStore(shop.db).createWithPhone(phone, `用户${phone.slice(-4)}`, shop.clock.seconds())
 }
 
-/**
- * The count of wrong tries in a row: the account's own, or for a login that names no account the
- * count kept under that login (`phone:…`, `uid:…`), so both pause alike.
- */
-function failuresOf(shop: Shop, account: AccountRow | undefined, login: string): FailureCount {
-  if (account) return { fail_count: account.login_fail_count, paused_until: account.login_paused_until }
-  return userStore(shop.db).loginFailures(login) ?? { fail_count: 0, paused_until: 0 }
-}
-
-/** The refusal while password login pauses after too many wrong tries; else null. */
-export function passwordPause(shop: Shop, account: AccountRow | undefined, login: string): Refused | null {
-  const now = shop.clock.seconds()
-  const { paused_until } = failuresOf(shop, account, login)
-  if (paused_until <= now) return null
-  return fail(`密码错误次数过多，请${Math.ceil((paused_until - now) / 60)}分钟后再试`)
-}
+const PAUSED = (minutes: number) => `密码错误次数过多，请${minutes}分钟后再试`
 
 /**
- * Checks a login password and keeps the count of wrong tries in a row: after the setting's number
- * of them password login pauses for a while, for an unknown login as for an account. Call
- * `passwordPause` first.
+ * Checks a login password as one try of a run: after the setting's number of wrong tries in a row
+ * password login pauses for a while, for a login that names no account (counted under `login`,
+ * `phone:…` or `uid:…`) as for an account, so neither the answers nor a pause tell whether it
+ * exists. Refuses while paused, and when too many checks are already under way.
  */
-export async function checkPassword(shop: Shop, account: AccountRow | undefined, password: string, login: string): Promise<boolean> {
-  const good = await verifySecret(password, account?.password_hash)
+export async function checkLoginPassword(
+  shop: Shop,
+  client: string,
+  account: AccountRow | undefined,
+  password: string,
+  login: string,
+): Promise<boolean> {
   const users = userStore(shop.db)
-  if (account && good) {
-    users.saveAccountFailures(account.id, { fail_count: 0, paused_until: 0 })
-    return true
+  const common = {
+    secret: password,
+    // Checked even without an account, so the time taken tells nothing either.
+    stored: account?.password_hash,
+    maxFails: shop.settings.int('login_max_fails'),
+    pauseSeconds: shop.settings.int('login_pause_seconds'),
+    pausedText: PAUSED,
   }
-  const maxFails = shop.settings.int('login_max_fails')
-  const current = failuresOf(shop, account, login)
-  const pausing = current.fail_count + 1 >= maxFails
-  const next: FailureCount = {
-    fail_count: pausing ? 0 : current.fail_count + 1,
-    paused_until: pausing ? shop.clock.seconds() + shop.settings.int('login_pause_seconds') : current.paused_until,
-  }
-  if (account) users.saveAccountFailures(account.id, next)
-  else users.saveLoginFailures(login, next)
-  return false
+  const result = account
+    ? await countedCheck(shop, { ...common, counter: users.accountTries, key: account.id, caller: { client, account: `u:${account.id}` } })
+    : await countedCheck(shop, { ...common, counter: users.loginTries, key: login, caller: { client, account: login } })
+  return result.right && account !== undefined
 }
 
 /** What the login replies carry: the user id, and the bound phone ('' when none). */

@@ -1,7 +1,7 @@
 // Shipping addresses: each user sees and changes only their own; at most one is the default, and
 // the default comes first.
 import type { AddressRow } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged, refuse } from '../../http/envelope'
+import { fail, listPage, ok, PAGE_SIZE, refuse } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
 import { addressStore, type AddressFields } from '../../store/account/addresses'
 import { maskPhone } from '../../util/phone'
@@ -41,12 +41,11 @@ export default defineRoutes({
     auth: 'user',
     handler({ fields, db }, me) {
       const addresses = addressStore(db)
-      const count = addresses.count(me.id)
-      if (count === 0) return fail('您还没有添加收货地址')
       const rows = fields.has('start') ? addresses.list(me.id, { limit: PAGE_SIZE, offset: fields.offset('start') }) : addresses.list(me.id)
-      return paged<AddressRow>(
+      return listPage<AddressRow>(
         rows.map((r) => ({ ...r, phone_text: maskPhone(r.phone) })),
-        count,
+        addresses.count(me.id),
+        '您还没有添加收货地址',
         { msg: '没有更多地址了' },
       )
     },

@@ -1,5 +1,5 @@
 import type { SystemMessageRow } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged } from '../../http/envelope'
+import { fail, listPage, ok, PAGE_SIZE } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import { messageStore } from '../../store/account/messages'
 import { formatDateTime } from '../../util/time'
@@ -11,11 +11,10 @@ export default defineRoutes({
     handler({ fields, db }, me) {
       const messages = messageStore(db)
       const start = fields.offset('start')
-      const count = messages.count(me.id)
-      if (count === 0) return fail('暂无系统消息')
-      return paged<SystemMessageRow>(
+      return listPage<SystemMessageRow>(
         messages.page(me.id, PAGE_SIZE, start).map((r) => ({ create_time: formatDateTime(r.created_at), title: r.title, content: r.content })),
-        count,
+        messages.count(me.id),
+        '暂无系统消息',
         { msg: '没有更多消息了' },
       )
     },

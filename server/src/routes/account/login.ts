@@ -1,6 +1,6 @@
 import { fail, ok, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
-import { accountById, accountByPhone, checkPassword, createPhoneAccount, loggedIn, passwordPause } from './accounts'
+import { accountById, accountByPhone, checkLoginPassword, createPhoneAccount, loggedIn } from './accounts'
 import { useCode } from './verification'
 
 export default defineRoutes({
@@ -21,16 +21,13 @@ export default defineRoutes({
   // wrong tries in a row password login pauses, for an unknown phone as for an account.
   'user/login': {
     auth: 'public',
-    async handler({ fields, shop, login }) {
+    async handler({ fields, shop, login, req }) {
       const phone = fields.phone('phone')
       const password = fields.optionalText('password', { max: 64, keepBlanks: true })
       if (password === '') refuse('请输入密码')
       const account = accountByPhone(shop, phone)
-      const paused = passwordPause(shop, account, `phone:${phone}`)
-      if (paused) return paused
-      // Checked even for an unknown phone, so the time taken tells nothing either.
-      const good = await checkPassword(shop, account, password, `phone:${phone}`)
-      if (!account || !good) return fail('手机号或密码错误')
+      // Checked even for an unknown phone: it pauses alike and takes as long.
+      if (!(await checkLoginPassword(shop, req.ip, account, password, `phone:${phone}`)) || !account) return fail('手机号或密码错误')
       login(account.id)
       const reply = loggedIn(account)
       return ok(reply, { msg: '登录成功', uid: reply.uid })
@@ -40,16 +37,13 @@ export default defineRoutes({
   // Member-id login: the member id is the user id. The same rules as the password login.
   'user/login_uid': {
     auth: 'public',
-    async handler({ fields, shop, login }) {
+    async handler({ fields, shop, login, req }) {
       const wrong = '会员ID或密码错误'
       const uid = fields.optionalInt('uid', undefined, { min: 1, msg: wrong })
       const password = fields.optionalText('password', { max: 64, keepBlanks: true })
       if (uid === undefined || password === '') refuse('会员ID和密码都必须输入')
       const account = accountById(shop, uid)
-      const paused = passwordPause(shop, account, `uid:${uid}`)
-      if (paused) return paused
-      const good = await checkPassword(shop, account, password, `uid:${uid}`)
-      if (!account || !good) return fail(wrong)
+      if (!(await checkLoginPassword(shop, req.ip, account, password, `uid:${uid}`)) || !account) return fail(wrong)
       login(account.id)
       const reply = loggedIn(account)
       return ok(reply, { msg: '登录成功', ...reply })

@@ -44,8 +44,13 @@ export default defineRoutes({
       if (pic.data.length > AVATAR_MAX_BYTES) refuse('头像图片不能超过2MB')
       const type = sniffPicture(pic.data)
       if (!type) refuse('头像必须是图片')
+      const old = myAccount(shop, me.id).avatar
       const path = shop.uploads.save('avatar', me.id, pic.data, type, shop.clock.seconds())
-      userStore(shop.db).setAvatar(me.id, path)
+      const users = userStore(shop.db)
+      users.setAvatar(me.id, path)
+      // The replaced picture goes once no account shows it (a WeChat login may have taken its
+      // address). Only uploaded avatars are removed: never the default or the seed pictures.
+      if (old && old !== path && !users.avatarInUse(old)) shop.uploads.discard('avatar', old)
       return ok(null, { msg: '头像修改成功' })
     },
   },

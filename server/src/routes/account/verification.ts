@@ -1,11 +1,15 @@
-// Verification codes sent by SMS: one per phone per resend interval, valid for a few minutes,
-// used once, void after a few wrong tries. Only a salted hash of a code is kept.
+// Verification codes sent by SMS: one per phone per resend interval and only a few per client
+// address an hour and per phone a day, valid for a few minutes, used once, void after a few wrong
+// tries. Only a salted hash of a code is kept.
 import { createHash } from 'node:crypto'
 import { refuse } from '../../http/envelope'
 import type { Shop } from '../../shop'
+import { TOO_BUSY } from '../../shop/hash_limiter'
+import { rateCountStore } from '../../store/account/rate_counts'
 import { smsCodeStore, type CodePurpose } from '../../store/account/sms_codes'
 import { randomDigits, randomToken } from '../../util/random'
 import { sameText } from '../../util/same_text'
+import { SHOP_OFFSET_SECONDS } from '../../util/time'
 
 export type { CodePurpose }
 
@@ -32,19 +36,50 @@ function codeMatches(stored: string, phone: string, code: string): boolean {
   return !!salt && !!hash && sameText(hash, digest(salt, phone, code))
 }
 
-/** Sends a new code to `phone`; refuses while the last one is younger than the resend interval. */
-export function sendCode(shop: Shop, phone: string, purpose: CodePurpose): void {
+const HOUR = 3600
+const DAY = 86400
+
+/**
+ * Sends a new code to `phone` for a request from the address `client`. Refuses while the last one
+ * is younger than the resend interval, and past the codes one client may have sent in an hour or
+ * one phone may receive in a day; a refused request counts toward neither.
+ */
+export function sendCode(shop: Shop, phone: string, purpose: CodePurpose, client: string): void {
   // Outside the sandbox no SMS service is wired in: saying "sent" would be a lie.
   if (!shop.sandbox) refuse('短信服务暂不可用，请稍后再试')
-  const now = shop.clock.seconds()
-  const codes = smsCodeStore(shop.db)
-  const last = codes.latestSent(phone)
-  const wait = last ? last.created_at + shop.settings.int('sms_resend_seconds') - now : 0
-  if (wait > 0) refuse(`验证码已发送，请${wait}秒后再试`)
-  const ttl = shop.settings.int('sms_code_ttl_seconds')
-  const code = randomDigits(CODE_DIGITS)
-  codes.insert(phone, purpose, hashCode(phone, code), now, now + ttl)
-  shop.sms.sendCode(phone, code, Math.max(1, Math.round(ttl / 60)))
+  const { db, settings } = shop
+  const codes = smsCodeStore(db)
+  const counts = rateCountStore(db)
+  // One transaction: the checks, the counts and the code stand or fall together.
+  db.transaction(() => {
+    const now = shop.clock.seconds()
+    const last = codes.latestSent(phone)
+    const wait = last ? last.created_at + settings.int('sms_resend_seconds') - now : 0
+    if (wait > 0) refuse(`验证码已发送，请${wait}秒后再试`)
+    if (!counts.take(`sms:client:${client}`, settings.int('sms_client_hourly_max'), now, HOUR)) refuse(TOO_BUSY)
+    if (!counts.take(`sms:phone:${phone}`, settings.int('sms_phone_daily_max'), now, DAY, SHOP_OFFSET_SECONDS)) {
+      refuse('该手机号今日获取验证码次数过多，请明天再试')
+    }
+    const ttl = settings.int('sms_code_ttl_seconds')
+    const code = randomDigits(CODE_DIGITS)
+    codes.insert(phone, purpose, hashCode(phone, code), now, now + ttl)
+    shop.sms.sendCode(phone, code, Math.max(1, Math.round(ttl / 60)))
+  }).immediate()
+}
+
+/**
+ * Counts one lookup of whether a number is free by a logged-in user; refuses past the day's
+ * allowance. The count stays even when the lookup then refuses.
+ */
+export function countNumberLookup(shop: Shop, userId: number): void {
+  const allowed = rateCountStore(shop.db).take(
+    `phone_check:u:${userId}`,
+    shop.settings.int('phone_check_daily_max'),
+    shop.clock.seconds(),
+    DAY,
+    SHOP_OFFSET_SECONDS,
+  )
+  if (!allowed) refuse('今日操作次数过多，请明天再试')
 }
 
 /**

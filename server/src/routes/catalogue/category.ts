@@ -1,10 +1,10 @@
 // The category screen's groups (goods categories and groups of regions) and the goods lists of a
 // category or a region.
 import type { NatureGroup } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged, refuse } from '../../http/envelope'
+import { fail, listPage, ok, PAGE_SIZE, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import { categories } from '../../store/catalogue/categories'
-import { goodsListPage, NO_GOODS_MSG, NO_MORE_MSG, readSort } from './goods_tiles'
+import { goodsListPage, NO_GOODS_MSG, readSort } from './goods_tiles'
 
 const NO_CATEGORY_MSG = '该分类不存在'
 
@@ -39,7 +39,7 @@ export default defineRoutes({
         const regionId = fields.id('addr_id')
         const sort = readSort(fields, 'order')
         const page = goodsListPage(db, urls, { by: 'region', id: regionId }, sort, start)
-        return page.rows.length === 0 ? fail(NO_GOODS_MSG) : paged(page.rows, page.count)
+        return listPage(page.rows, page.count, NO_GOODS_MSG)
       }
 
       const kind = fields.oneOf('is_nature', [0, 1] as const, NO_CATEGORY_MSG)
@@ -49,13 +49,13 @@ export default defineRoutes({
 
       if (kind === 1) {
         const page = goodsListPage(db, urls, { by: 'category', id: natureId }, readSort(fields, 'order'), start)
-        return page.rows.length === 0 ? fail('暂无信息') : paged(page.rows, page.count)
+        return listPage(page.rows, page.count, '暂无信息')
       }
       const { rows, count } = store.regionPage(natureId, start, PAGE_SIZE)
-      if (rows.length === 0) return fail(count === 0 ? '暂无信息' : NO_MORE_MSG)
-      return paged(
+      return listPage(
         rows.map((r) => ({ id: r.id, pic: urls.abs(r.pic), name: r.name })),
         count,
+        '暂无信息',
       )
     },
   },
@@ -68,7 +68,7 @@ export default defineRoutes({
       const start = fields.offset('start')
       if (categories(db).kindOf(cateId) !== 1) return fail(NO_CATEGORY_MSG)
       const page = goodsListPage(db, urls, { by: 'category', id: cateId }, sort, start)
-      return page.rows.length === 0 ? fail(NO_GOODS_MSG) : paged(page.rows, page.count)
+      return listPage(page.rows, page.count, NO_GOODS_MSG)
     },
   },
 })

@@ -9,7 +9,6 @@ import { goodsLists, SORT_CODES, type GoodsFilter, type Page, type SortCode } fr
 
 export const BAD_SORT_MSG = '排序方式不正确'
 export const NO_GOODS_MSG = '该分类暂无商品'
-export const NO_MORE_MSG = '没有更多了'
 
 /** The sort code of `name`; 1 when it is not sent. */
 export function readSort<N extends string>(fields: FieldReader<N>, name: N): SortCode {

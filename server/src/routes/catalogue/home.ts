@@ -1,13 +1,13 @@
 // The home screen: category strip, banners, group and bargain sections, recommended goods, the
 // shortcuts' "new" marks and the coupon banner.
 import { formatCents, type BargainGoodsRow, type GroupGoodsRow } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged } from '../../http/envelope'
+import { fail, listPage, ok, PAGE_SIZE } from '../../http/envelope'
 import { defineRoutes, type PublicRoute } from '../../http/route'
 import { banners } from '../../store/catalogue/banners'
 import { categories } from '../../store/catalogue/categories'
 import { goodsLists } from '../../store/catalogue/goods_lists'
 import { shortcutMarks, type MarkedIcon } from '../../store/catalogue/marks'
-import { goodsWithPicturesPage, NO_MORE_MSG } from './goods_tiles'
+import { goodsWithPicturesPage } from './goods_tiles'
 
 /** Records that the visitor has just looked at a shortcut's goods or news. */
 function markSeen(kind: MarkedIcon): PublicRoute<'app/set_hot_time' | 'app/set_new_time' | 'app/set_news_time'> {
@@ -43,7 +43,6 @@ export default defineRoutes({
     auth: 'public',
     handler: ({ fields, db, urls }) => {
       const { rows, count } = goodsLists(db).groupGoodsPage(fields.offset('start'), PAGE_SIZE)
-      if (rows.length === 0) return fail(count === 0 ? '暂无拼团商品' : NO_MORE_MSG)
       const list: GroupGoodsRow[] = rows.map((r) => ({
         goods_id: r.goods_id,
         pic: urls.abs(r.pic),
@@ -52,7 +51,7 @@ export default defineRoutes({
         // The home screen shows this as the pieces bought in groups, like `num`.
         goods: { goods_name: r.goods_name, sales: r.sold, shop_price: formatCents(r.shop_price), market_price: formatCents(r.market_price) },
       }))
-      return paged(list, count)
+      return listPage(list, count, '暂无拼团商品')
     },
   },
 
@@ -60,7 +59,6 @@ export default defineRoutes({
     auth: 'public',
     handler: ({ fields, db, urls }) => {
       const { rows, count } = goodsLists(db).bargainGoodsPage(fields.offset('start'), PAGE_SIZE)
-      if (rows.length === 0) return fail(count === 0 ? '暂无砍价商品' : NO_MORE_MSG)
       const list: BargainGoodsRow[] = rows.map((r) => ({
         goods_id: r.goods_id,
         pic: urls.abs(r.pic),
@@ -70,7 +68,7 @@ export default defineRoutes({
         price: formatCents(r.floor_price),
         goods: { goods_name: r.goods_name },
       }))
-      return paged(list, count)
+      return listPage(list, count, '暂无砍价商品')
     },
   },
 
@@ -78,8 +76,7 @@ export default defineRoutes({
     auth: 'public',
     handler: ({ fields, db, urls }) => {
       const { rows, count } = goodsWithPicturesPage(db, urls, { by: 'top' }, 1, fields.offset('start'))
-      if (rows.length === 0) return fail(count === 0 ? '暂无推荐商品' : NO_MORE_MSG)
-      return paged(rows, count)
+      return listPage(rows, count, '暂无推荐商品')
     },
   },
 

@@ -1,6 +1,6 @@
 // The shop's news: the list's banner, the articles a page at a time, and one article.
 import type { NewsRow } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged } from '../../http/envelope'
+import { fail, listPage, ok, PAGE_SIZE } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import { banners } from '../../store/catalogue/banners'
 import { news } from '../../store/catalogue/news'
@@ -21,17 +21,14 @@ export default defineRoutes({
     handler: ({ fields, db, urls }) => {
       const start = fields.offset('start')
       const store = news(db)
-      const count = store.count()
-      if (count === 0) return fail('暂无新闻')
       const rows = store.page(start, PAGE_SIZE)
-      if (rows.length === 0) return fail('没有更多新闻了')
       const list: NewsRow[] = rows.map((n) => ({
         id: n.id,
         title: n.title,
         update_time: formatDate(n.updated_at),
         cover_img: urls.abs(n.cover_img),
       }))
-      return paged(list, count, { msg: '没有更多新闻了' })
+      return listPage(list, store.count(), '暂无新闻', { msg: '没有更多新闻了' })
     },
   },
 

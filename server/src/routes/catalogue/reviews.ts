@@ -6,8 +6,8 @@ import { goodsReviews, REVIEW_FILTERS } from '../../store/catalogue/reviews'
 import { reviewRows } from './review_list'
 
 export default defineRoutes({
-  // Read at the top level. Without reviews (under the filter, or past the last one) the list is
-  // left out: the screens tell "no reviews" by its absence.
+  // Read at the top level. Without reviews under the filter the list is left out: the screens tell
+  // "no reviews" by its absence. A page past the last review is an empty list, not an absent one.
   'goods/get_goods_comment': {
     auth: 'public',
     handler: ({ fields, db, urls }) => {
@@ -19,7 +19,7 @@ export default defineRoutes({
       const appraise_count = goodsReviews(db).count(goodsId, filter)
       const rows = reviewRows(db, urls, goodsId, filter, start, PAGE_SIZE)
       const base = { appraise_count, content }
-      if (rows.length === 0) return ok(null, { ...base, msg: '暂无评价信息' })
+      if (appraise_count === 0) return ok(null, { ...base, msg: '暂无评价信息' })
       return ok(null, { ...base, appraise_list: rows })
     },
   },

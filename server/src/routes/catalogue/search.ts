@@ -1,5 +1,5 @@
 // Keyword search with the visitor's search history, and the home shortcuts' goods lists.
-import { fail, ok, paged } from '../../http/envelope'
+import { fail, listPage, ok } from '../../http/envelope'
 import { defineRoutes, type PublicRoute } from '../../http/route'
 import type { GoodsFilter } from '../../store/catalogue/goods_lists'
 import { keywordHistory } from '../../store/catalogue/keywords'
@@ -11,7 +11,7 @@ function shortcutList(filter: GoodsFilter): PublicRoute<'goods/search_zonghe' | 
     handler: ({ fields, db, urls }) => {
       const sort = readSort(fields, 'price_order')
       const page = goodsListPage(db, urls, filter, sort, fields.offset('start'))
-      return page.rows.length === 0 ? fail(NO_GOODS_MSG) : paged(page.rows, page.count)
+      return listPage(page.rows, page.count, NO_GOODS_MSG)
     },
   }
 }
@@ -29,10 +29,10 @@ export default defineRoutes({
       const start = fields.offset('start')
       if (start === 0) keywordHistory(db).record(ctx.owner(), keyword, ctx.shop.clock.seconds())
       const page = goodsWithPicturesPage(db, urls, { by: 'name', keyword }, sort, start)
-      if (page.rows.length === 0) return fail(NO_GOODS_MSG)
-      return paged(
+      return listPage(
         page.rows.map(({ give_score: _score, ...row }) => row),
         page.count,
+        NO_GOODS_MSG,
       )
     },
   },
@@ -44,7 +44,9 @@ export default defineRoutes({
   'app/get_keyword_history': {
     auth: 'public',
     handler: (ctx) => {
-      const rows = keywordHistory(ctx.db).recent(ctx.owner())
+      // A visitor without a client cookie has no history, and is not given a cookie for nothing.
+      const owner = ctx.existingOwner()
+      const rows = owner === null ? [] : keywordHistory(ctx.db).recent(owner)
       return rows.length === 0 ? fail('暂无搜索记录') : ok(rows)
     },
   },
@@ -52,7 +54,8 @@ export default defineRoutes({
   'app/del_keyword_history': {
     auth: 'public',
     handler: (ctx) => {
-      keywordHistory(ctx.db).clear(ctx.owner())
+      const owner = ctx.existingOwner()
+      if (owner !== null) keywordHistory(ctx.db).clear(owner)
       return ok(null, { msg: '清空成功' })
     },
   },

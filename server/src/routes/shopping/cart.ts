@@ -1,12 +1,13 @@
 // The logged-in user's cart: adding a variant, a page of rows, a row's quantity, deleting rows.
 import { formatCents, type CartRow } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged, refuse } from '../../http/envelope'
+import { listPage, ok, PAGE_SIZE, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
-import { MAX_PIECES } from '../../shop/checkout_lines'
+import { refuseOverPieceLimit } from '../../shop/checkout_lines'
+import { closeOverdueOrders } from '../../shop/unpaid_orders'
 import { cartStore } from '../../store/shopping/cart'
 
 const NOT_IN_CART = '购物车中没有这件商品，请刷新后再试'
-const PIECES = { min: 1, max: MAX_PIECES, msg: '购买数量不正确' }
+const PIECES = { min: 1, msg: '购买数量不正确' }
 
 export default defineRoutes({
   // The cart keeps only the goods, the variant and the quantity: the name and the price
@@ -19,12 +20,14 @@ export default defineRoutes({
       const pieces = fields.int('goods_num', PIECES)
       const now = shop.clock.seconds()
       const cart = cartStore(db)
+      closeOverdueOrders(db, now)
       return tx(() => {
         const onSale = cart.goodsOnSale(goodsId)
         if (onSale === undefined) refuse('商品不存在')
         if (!onSale) refuse('该商品已下架')
         const stock = cart.specStock(goodsId, specId) ?? refuse('请选择商品规格')
         const inCart = cart.piecesInCart(me.id, specId)
+        refuseOverPieceLimit(pieces, inCart)
         if (inCart + pieces > stock) {
           if (stock === 0) refuse('该规格已售罄')
           refuse(inCart > 0 ? `库存不足，购物车中已有${inCart}件，库存仅剩${stock}件` : `库存不足，仅剩${stock}件`)
@@ -41,13 +44,11 @@ export default defineRoutes({
     handler({ fields, db, urls }, me) {
       const start = fields.offset('start')
       const cart = cartStore(db)
-      const count = cart.count(me.id)
-      if (count === 0) return fail('购物车还是空的')
       const rows = cart.page(me.id, PAGE_SIZE, start)
-      if (rows.length === 0) return fail('没有更多商品了')
-      return paged<CartRow>(
+      return listPage<CartRow>(
         rows.map(({ price, ...r }) => ({ ...r, pic: urls.abs(r.pic), shop_price: formatCents(price) })),
-        count,
+        cart.count(me.id),
+        '购物车还是空的',
       )
     },
   },
@@ -57,7 +58,9 @@ export default defineRoutes({
     handler({ fields, db, shop }, me) {
       const cartId = fields.id('cart_id', NOT_IN_CART)
       const num = fields.int('goods_num', PIECES)
+      refuseOverPieceLimit(num)
       const cart = cartStore(db)
+      closeOverdueOrders(db, shop.clock.seconds())
       const stock = cart.rowStock(me.id, cartId) ?? refuse(NOT_IN_CART)
       if (num > stock) refuse(stock === 0 ? '该规格已售罄' : `库存不足，仅剩${stock}件`)
       cart.setNum(me.id, cartId, num, shop.clock.seconds())

@@ -1,12 +1,14 @@
 // The buyer's ordinary and cart orders: the list by tab, and one order in full.
 import { formatCents, ORDER_KIND, ORDER_STATE, ORDER_STATE_TEXT, type GoodsLine, type OrderDetail, type OrderRow, type OrderState } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged } from '../../http/envelope'
+import { fail, listPage, ok, PAGE_SIZE } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import type { Urls } from '../../http/urls'
 import type { Db } from '../../db/connection'
-import { closeOverdueOrders, orderLines } from '../../shop/orders'
+import { orderLines } from '../../shop/orders'
+import { closeOverdueOrders } from '../../shop/unpaid_orders'
 import { orderLineStore } from '../../store/shopping/order_lines'
 import { orderStore } from '../../store/shopping/orders'
+import { reviewStore } from '../../store/shopping/reviews'
 import { formatDateTime } from '../../util/time'
 import { NO_ORDER } from './own_order'
 
@@ -39,13 +41,10 @@ export default defineRoutes({
     handler({ fields, db, shop, urls }, me) {
       const tab = fields.has('order_type') ? fields.oneOf('order_type', TAB_CODES, '订单类型不正确') : 0
       const start = fields.offset('start')
-      closeOverdueOrders(db, me.id, shop.clock.seconds())
+      closeOverdueOrders(db, shop.clock.seconds())
       const orders = orderStore(db)
       const filter = { userId: me.id, kind: ORDER_KIND.ORDINARY, states: TABS[tab] }
-      const count = orders.listCount(filter)
-      if (count === 0) return fail('暂无订单信息')
       const rows = orders.listPage(filter, PAGE_SIZE, start)
-      if (rows.length === 0) return fail('没有更多订单了')
       const lines = cardLines(db, urls, rows.map((r) => r.id))
       const cards: OrderRow[] = rows.map((r) => ({
         id: r.id,
@@ -56,7 +55,7 @@ export default defineRoutes({
         total_fee: formatCents(r.total_fee),
         order_detail: lines.get(r.id) ?? [],
       }))
-      return paged(cards, count)
+      return listPage(cards, orders.listCount(filter), '暂无订单信息')
     },
   },
 
@@ -64,9 +63,10 @@ export default defineRoutes({
     auth: 'user',
     handler({ fields, db, shop, urls }, me) {
       const id = fields.id('order_id', NO_ORDER)
-      closeOverdueOrders(db, me.id, shop.clock.seconds())
+      closeOverdueOrders(db, shop.clock.seconds())
       const o = orderStore(db).detail(me.id, id)
       if (!o) return fail(NO_ORDER)
+      const reviews = reviewStore(db)
       const detail: OrderDetail = {
         status: o.status,
         order_status: ORDER_STATE_TEXT[o.status] ?? '',
@@ -81,6 +81,7 @@ export default defineRoutes({
           goods_name: l.goods_name,
           goods_attribute: { attr: l.attr, price: formatCents(l.price) },
           goods_num: l.goods_num,
+          is_comment: reviews.isReviewed(l.id) ? 1 : 0,
         })),
         message: o.message,
         total_fee: formatCents(o.total_fee),
@@ -91,11 +92,13 @@ export default defineRoutes({
         refund_over_time: formatDateTime(o.refund_over_at),
         send_time: formatDateTime(o.shipped_at),
         receive_time: formatDateTime(o.received_at),
+        pay_deadline: o.status === S.AWAITING_PAYMENT ? formatDateTime(o.pay_deadline) : '',
       }
       return ok(detail, {
         goods_all_price: formatCents(o.goods_amount),
         shipping_fee: formatCents(o.shipping_fee),
         discount_price: formatCents(o.discount_amount),
+        score_price: formatCents(o.score_amount),
       })
     },
   },

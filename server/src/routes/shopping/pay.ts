@@ -5,7 +5,7 @@ import { PAY_NAMES, PAY_TYPE, type PayType } from '@velucca/contract'
 import { ok, refuse } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
 import type { SessionUser } from '../../http/session'
-import { payableAtCashier, payWithPoints } from '../../shop/order_payments'
+import { payableAtCashier, payWithPoints, type PayableOrder } from '../../shop/order_payments'
 import { unpayableReason, type OrderRecord } from '../../shop/orders'
 import { checkPayPassword } from '../../shop/pay_password'
 import { NO_ORDER, ownOrderByNo } from './own_order'
@@ -21,20 +21,28 @@ function payable(ctx: RouteContext<PayPath>, me: SessionUser, method: PayType): 
   return order
 }
 
+/** The cashiers take no amount under one fen. */
+const CASHIER_MIN_CENTS = 1
+
+/** The buyer's order as a cashier is asked to take its payment. */
+function atCashier(ctx: RouteContext<'pay/ali_app' | 'pay/wx_app'>, me: SessionUser, method: PayType): PayableOrder {
+  const order = payable(ctx, me, method)
+  if (order.total_fee < CASHIER_MIN_CENTS) refuse('支付金额不能低于0.01元')
+  return payableAtCashier(ctx.shop, order)
+}
+
 export default defineRoutes({
   'pay/ali_app': {
     auth: 'user',
     handler(ctx, me) {
-      const order = payable(ctx, me, PAY_TYPE.ALIPAY)
-      return ok(ctx.shop.cashier.prepareAlipay(payableAtCashier(ctx.shop, order)), { msg: '正在打开支付宝' })
+      return ok(ctx.shop.cashier.prepareAlipay(atCashier(ctx, me, PAY_TYPE.ALIPAY)), { msg: '正在打开支付宝' })
     },
   },
 
   'pay/wx_app': {
     auth: 'user',
     handler(ctx, me) {
-      const order = payable(ctx, me, PAY_TYPE.WECHAT)
-      return ok(ctx.shop.cashier.prepareWxpay(payableAtCashier(ctx.shop, order)), { msg: '正在打开微信支付' })
+      return ok(ctx.shop.cashier.prepareWxpay(atCashier(ctx, me, PAY_TYPE.WECHAT)), { msg: '正在打开微信支付' })
     },
   },
 
@@ -43,7 +51,8 @@ export default defineRoutes({
     auth: 'user',
     async handler(ctx, me) {
       const order = payable(ctx, me, PAY_TYPE.POINTS)
-      await checkPayPassword(ctx.shop, me.id, ctx.fields.optionalText('paysecret', { max: 20, keepBlanks: true, msg: '支付密码必须是6位数字' }))
+      const paysecret = ctx.fields.optionalText('paysecret', { max: 20, keepBlanks: true, msg: '支付密码必须是6位数字' })
+      await checkPayPassword(ctx.shop, me.id, paysecret, ctx.req.ip)
       payWithPoints(ctx.shop, order)
       return ok(null, { msg: '支付成功' })
     },

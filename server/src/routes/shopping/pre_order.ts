@@ -4,8 +4,9 @@
 import { formatCents, PURCHASE_TYPE, type CartPreOrder, type PreOrder, type ShippingEntry } from '@velucca/contract'
 import { ok } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
-import { cartLines, goodsLine, groupLine, MAX_PIECES } from '../../shop/checkout_lines'
+import { cartLines, goodsLine, groupLine } from '../../shop/checkout_lines'
 import { ownAddress } from '../../shop/orders'
+import { closeOverdueOrders } from '../../shop/unpaid_orders'
 import { checkoutOf, preOrderAmounts } from './checkout'
 
 const PURCHASE_TYPES = [PURCHASE_TYPE.ORDINARY, PURCHASE_TYPE.GROUP]
@@ -25,9 +26,10 @@ export default defineRoutes({
       const type = fields.oneOf('type', PURCHASE_TYPES, '订单类型不正确')
       const goodsId = fields.id('goods_id', '商品不存在')
       checkAddress(ctx, me.id)
+      closeOverdueOrders(db, shop.clock.seconds())
       const ordinary = type === PURCHASE_TYPE.ORDINARY
       const line = ordinary
-        ? goodsLine(db, goodsId, fields.id('goods_attr_id', '请选择商品规格'), fields.int('goods_num', { min: 1, max: MAX_PIECES, msg: '购买数量不正确' }))
+        ? goodsLine(db, goodsId, fields.id('goods_attr_id', '请选择商品规格'), fields.int('goods_num', { min: 1, msg: '购买数量不正确' }))
         : groupLine(db, goodsId)
       const { quote } = checkoutOf(shop, me.id, [line], { points: ordinary })
       const reply: PreOrder = {
@@ -46,6 +48,7 @@ export default defineRoutes({
       const { fields, db, shop, urls } = ctx
       const ids = fields.idList('cart_ids', { msg: '请选择要结算的商品' })
       checkAddress(ctx, me.id)
+      closeOverdueOrders(db, shop.clock.seconds())
       const lines = cartLines(db, me.id, ids)
       const { quote } = checkoutOf(shop, me.id, lines, { points: true })
       const methods = new Map<number, ShippingEntry>()

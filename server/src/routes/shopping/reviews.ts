@@ -1,7 +1,7 @@
 // Reviews of the goods lines of a received order (stars, text, up to three pictures), and the
 // list of the buyer's own reviews.
 import { formatCents, ORDER_STATE, type MyReviewRow } from '@velucca/contract'
-import { fail, ok, PAGE_SIZE, paged, refuse } from '../../http/envelope'
+import { listPage, ok, PAGE_SIZE, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import { completeIfReviewed, orderLines } from '../../shop/orders'
 import { sniffPicture, type PictureType } from '../../shop/uploads'
@@ -12,12 +12,14 @@ import { NO_ORDER, ownOrderById } from './own_order'
 
 const MAX_PICTURES = 3
 const PICTURE_MAX_BYTES = 5 * 1024 * 1024
-const STARS = { min: 0, max: 5, msg: '评分只能是0到5星' }
+const STARS = { min: 0, max: 5, msg: '评分只能是1到5星' }
 const NOT_IN_ORDER = '该订单中没有这件商品'
+/** Each of the three ratings needs at least one star; 0 is a row left unrated. */
+const NO_RATING = '请选择评分'
 
 export default defineRoutes({
-  // One review per order line. `goods_attr_id` 0 (a group order) names the line by its goods alone.
-  // The review of the last line completes the order.
+  // One review per order line, each of its three ratings 1 to 5 stars. `goods_attr_id` 0 (a group
+  // order) names the line by its goods alone. The review of the last line completes the order.
   'order/comment_order': {
     auth: 'user',
     handler({ fields, files, shop, tx }, me) {
@@ -39,6 +41,7 @@ export default defineRoutes({
       const candidates = orderLines(shop.db, order.id).filter((l) => l.goods_id === goodsId && (specId === 0 || l.spec_id === specId))
       if (candidates.length === 0) refuse(NOT_IN_ORDER)
       const line = candidates.find((l) => !reviews.isReviewed(l.id)) ?? refuse('该商品已评价，请勿重复提交')
+      if (stars.some((n) => n === 0)) refuse(NO_RATING)
 
       const now = shop.clock.seconds()
       const paths = pictures.map((p, i) => shop.uploads.save('review', me.id, p.data, types[i], now))
@@ -56,10 +59,7 @@ export default defineRoutes({
     handler({ fields, db, urls }, me) {
       const start = fields.offset('start')
       const reviews = reviewStore(db)
-      const count = reviews.countOf(me.id)
-      if (count === 0) return fail('您还没有评价过商品')
       const rows = reviews.pageOf(me.id, PAGE_SIZE, start)
-      if (rows.length === 0) return fail('没有更多评价了')
       const list: MyReviewRow[] = rows.map((r) => ({
         headimg: urls.abs(r.avatar || DEFAULT_AVATAR),
         username: r.nickname || (r.phone ? maskPhone(r.phone) : `用户${me.id}`),
@@ -67,7 +67,7 @@ export default defineRoutes({
         content: r.content,
         goods: { pic: urls.abs(r.pic), goods_name: r.goods_name, shop_price: formatCents(r.price) },
       }))
-      return paged(list, count, { msg: '没有更多评价了' })
+      return listPage(list, reviews.countOf(me.id), '您还没有评价过商品', { msg: '没有更多评价了' })
     },
   },
 })

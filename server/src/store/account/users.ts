@@ -1,6 +1,7 @@
-// Accounts: the user rows the login, phone, password and profile routes read and change, and the
-// count of wrong login passwords kept for a login that names no account.
+// Accounts: the user rows the login, phone, password and profile routes read and change, the runs
+// of wrong login passwords (an account's own, and those kept for a login that names no account).
 import { defineStore } from '../define'
+import { tryCounter, type TryCounter } from './password_tries'
 
 export interface AccountRow {
   id: number
@@ -12,14 +13,6 @@ export interface AccountRow {
   paysecret_hash: string | null
   score: number
   wx_openid: string | null
-  login_fail_count: number
-  login_paused_until: number
-}
-
-/** Wrong login passwords in a row, and until when password login pauses. */
-export interface FailureCount {
-  fail_count: number
-  paused_until: number
 }
 
 /** A new account made at the first WeChat login. */
@@ -30,8 +23,7 @@ export interface WeChatProfile {
   openid: string
 }
 
-const ACCOUNT_COLUMNS = `id, phone, nickname, sex, avatar, password_hash, paysecret_hash, score, wx_openid,
-  login_fail_count, login_paused_until`
+const ACCOUNT_COLUMNS = 'id, phone, nickname, sex, avatar, password_hash, paysecret_hash, score, wx_openid'
 
 export const userStore = defineStore((db) => {
   const byIdStmt = db.prepare<[number], AccountRow>(`SELECT ${ACCOUNT_COLUMNS} FROM users WHERE id = ?`)
@@ -41,19 +33,30 @@ export const userStore = defineStore((db) => {
   const insertWeChatStmt = db.prepare<[string, number, string, string, number]>(
     'INSERT INTO users (nickname, sex, avatar, wx_openid, created_at) VALUES (?, ?, ?, ?, ?)',
   )
-  const loginFailuresStmt = db.prepare<[string], FailureCount>('SELECT fail_count, paused_until FROM login_failures WHERE login = ?')
-  const saveLoginFailuresStmt = db.prepare<[string, number, number]>(
-    `INSERT INTO login_failures (login, fail_count, paused_until) VALUES (?, ?, ?)
-     ON CONFLICT (login) DO UPDATE SET fail_count = excluded.fail_count, paused_until = excluded.paused_until`,
-  )
-  const setFailuresStmt = db.prepare<[number, number, number]>('UPDATE users SET login_fail_count = ?, login_paused_until = ? WHERE id = ?')
+  const newLoginStmt = db.prepare<[string]>('INSERT OR IGNORE INTO login_failures (login) VALUES (?)')
+  // A new password starts a new run; tries still in flight stay counted until they settle.
   const setPasswordStmt = db.prepare<[string, number]>(
-    'UPDATE users SET password_hash = ?, login_fail_count = 0, login_paused_until = 0 WHERE id = ?',
+    'UPDATE users SET password_hash = ?, login_fail_count = login_in_flight, login_paused_until = 0 WHERE id = ?',
   )
-  const setPaySecretStmt = db.prepare<[string, number]>('UPDATE users SET paysecret_hash = ?, pay_fail_count = 0, pay_paused_until = 0 WHERE id = ?')
+  const setPaySecretStmt = db.prepare<[string, number]>(
+    'UPDATE users SET paysecret_hash = ?, pay_fail_count = pay_in_flight, pay_paused_until = 0 WHERE id = ?',
+  )
+  const accountTries: TryCounter<number> = tryCounter(db, {
+    table: 'users',
+    key: 'id',
+    fails: 'login_fail_count',
+    inFlight: 'login_in_flight',
+    pausedUntil: 'login_paused_until',
+  })
+  const loginTries: TryCounter<string> = tryCounter(
+    db,
+    { table: 'login_failures', key: 'login', fails: 'fail_count', inFlight: 'in_flight', pausedUntil: 'paused_until' },
+    (login) => newLoginStmt.run(login),
+  )
   const setPhoneStmt = db.prepare<[string, number]>('UPDATE users SET phone = ? WHERE id = ?')
   const setOpenidStmt = db.prepare<[string | null, number]>('UPDATE users SET wx_openid = ? WHERE id = ?')
   const setAvatarStmt = db.prepare<[string, number]>('UPDATE users SET avatar = ? WHERE id = ?')
+  const avatarInUseStmt = db.prepare<[string], { found: number }>('SELECT 1 AS found FROM users WHERE avatar = ? LIMIT 1')
   const setNicknameStmt = db.prepare<[string, number]>('UPDATE users SET nickname = ? WHERE id = ?')
   const setSexStmt = db.prepare<[number, number]>('UPDATE users SET sex = ? WHERE id = ?')
 
@@ -88,18 +91,11 @@ export const userStore = defineStore((db) => {
       return inserted(insertWeChatStmt.run(p.nickname, p.sex, p.avatar, p.openid, nowSeconds).lastInsertRowid)
     },
 
-    /** The count kept for a login (`phone:…`, `uid:…`) that names no account. */
-    loginFailures(login: string): FailureCount | undefined {
-      return loginFailuresStmt.get(login)
-    },
+    /** The run of wrong login passwords of an account (by user id). */
+    accountTries,
 
-    saveLoginFailures(login: string, f: FailureCount): void {
-      saveLoginFailuresStmt.run(login, f.fail_count, f.paused_until)
-    },
-
-    saveAccountFailures(userId: number, f: FailureCount): void {
-      setFailuresStmt.run(f.fail_count, f.paused_until, userId)
-    },
+    /** The run kept for a login (`phone:…`, `uid:…`) that names no account. */
+    loginTries,
 
     /** A new login password; the count of wrong tries starts over. */
     setPassword(userId: number, hash: string): void {
@@ -121,6 +117,11 @@ export const userStore = defineStore((db) => {
 
     setAvatar(userId: number, path: string): void {
       setAvatarStmt.run(path, userId)
+    },
+
+    /** Whether any account shows the picture at `path` as its avatar. */
+    avatarInUse(path: string): boolean {
+      return avatarInUseStmt.get(path) !== undefined
     },
 
     setNickname(userId: number, nickname: string): void {

@@ -15,9 +15,16 @@ export const uploadStore = defineStore((db) => {
     'INSERT INTO uploads (user_id, purpose, path, mime, size, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   )
 
+  const forgetStmt = db.prepare<[string, string], { path: string }>('DELETE FROM uploads WHERE path = ? AND purpose = ? RETURNING path')
+
   return {
     record(u: UploadRecord, nowSeconds: number): void {
       insertStmt.run(u.userId, u.purpose, u.path, u.mime, u.size, nowSeconds)
+    },
+
+    /** Drops the record of a file uploaded for `purpose`; false when there is none. */
+    forget(path: string, purpose: UploadRecord['purpose']): boolean {
+      return forgetStmt.get(path, purpose) !== undefined
     },
   }
 })

@@ -56,6 +56,8 @@ export interface OrderInsert {
   bargain_order_id: number | null
   pay_deadline: number
   created_at: number
+  /** The key of the submission that placed it; null when it came without one. */
+  submit_key: string | null
 }
 
 /** An order card of the buyer's list. */
@@ -83,7 +85,10 @@ export interface OrderDetailRow {
   goods_amount: number
   shipping_fee: number
   discount_amount: number
+  score_amount: number
   total_fee: number
+  /** Until when an order awaiting payment may be paid. */
+  pay_deadline: number | null
   created_at: number
   paid_at: number | null
   refund_at: number | null
@@ -118,19 +123,21 @@ type Move = [to: OrderState, at: number | null, id: number, from: OrderState]
 export const orderStore = defineStore((db) => {
   const byIdStmt = db.prepare<[number], OrderRecord>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`)
   const byNoStmt = db.prepare<[string], OrderRecord>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?`)
-  const overdueStmt = db.prepare<[number, OrderKind, OrderState, number], OrderRecord>(
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND kind = ? AND status = ? AND pay_deadline < ?`,
+  const overdueStmt = db.prepare<[OrderState, number, OrderKind, number], OrderRecord>(
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = ? AND pay_deadline < ? AND kind = ? ORDER BY pay_deadline, id LIMIT ?`,
   )
+  const inStateStmt = db.prepare<[number, OrderState], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?')
   const insertStmt = db.prepare<Omit<OrderInsert, 'from_cart'> & { from_cart: 0 | 1 }>(
     `INSERT INTO orders (order_no, user_id, kind, from_cart, status, pay_type, address_id, consignee, consignee_phone,
        province, city, district, address, goods_amount, shipping_fee, discount_amount, score_used, score_amount, total_fee,
        give_score, user_coupon_id, shipping_method_id, shipping_name, message, group_buy_id, bargain_order_id,
-       pay_deadline, created_at)
+       pay_deadline, created_at, submit_key)
      VALUES (@order_no, @user_id, @kind, @from_cart, @status, @pay_type, @address_id, @consignee, @consignee_phone,
        @province, @city, @district, @address, @goods_amount, @shipping_fee, @discount_amount, @score_used, @score_amount, @total_fee,
        @give_score, @user_coupon_id, @shipping_method_id, @shipping_name, @message, @group_buy_id, @bargain_order_id,
-       @pay_deadline, @created_at)`,
+       @pay_deadline, @created_at, @submit_key)`,
   )
+  const bySubmitKeyStmt = db.prepare<[number, string], OrderRecord>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE user_id = ? AND submit_key = ?`)
   const closeStmt = db.prepare<Move>('UPDATE orders SET status = ?, cancelled_at = ? WHERE id = ? AND status = ?')
   const payStmt = db.prepare<Move>('UPDATE orders SET status = ?, paid_at = ? WHERE id = ? AND status = ?')
   const shipStmt = db.prepare<Move>('UPDATE orders SET status = ?, shipped_at = ? WHERE id = ? AND status = ?')
@@ -149,8 +156,8 @@ export const orderStore = defineStore((db) => {
   )
   const detailStmt = db.prepare<[number, number], OrderDetailRow>(
     `SELECT id, order_no, status, pay_type, consignee, consignee_phone, province, city, district, address, message,
-            goods_amount, shipping_fee, discount_amount, total_fee, created_at, paid_at, refund_at, refund_over_at,
-            shipped_at, received_at
+            goods_amount, shipping_fee, discount_amount, score_amount, total_fee, pay_deadline, created_at, paid_at,
+            refund_at, refund_over_at, shipped_at, received_at
        FROM orders WHERE id = ? AND user_id = ? AND deleted_at IS NULL`,
   )
   const backOfficeStmt = db.prepare<[string, string], BackOfficeOrderRow>(
@@ -179,9 +186,19 @@ export const orderStore = defineStore((db) => {
       return byNoStmt.get(orderNo) !== undefined
     },
 
-    /** The user's orders of a kind still in `state` whose time to pay ended before `now`. */
-    overdue(userId: number, kind: OrderKind, state: OrderState, nowSeconds: number): OrderRecord[] {
-      return overdueStmt.all(userId, kind, state, nowSeconds)
+    /** Up to `limit` orders of a kind, of any user, still in `state` whose time to pay ended before `now`; the longest overdue first. */
+    overdue(kind: OrderKind, state: OrderState, nowSeconds: number, limit: number): OrderRecord[] {
+      return overdueStmt.all(state, nowSeconds, kind, limit)
+    },
+
+    /** How many of the user's orders are in `state`. */
+    countInState(userId: number, state: OrderState): number {
+      return inStateStmt.get(userId, state)?.n ?? 0
+    },
+
+    /** The user's order placed by the submission with this key, if there was one. */
+    bySubmitKey(userId: number, submitKey: string): OrderRecord | undefined {
+      return bySubmitKeyStmt.get(userId, submitKey)
     },
 
     /** Writes a new order; its id. */
