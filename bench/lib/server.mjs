@@ -21,7 +21,9 @@ export async function startBenchServer(port, env = {}) {
     try {
       const res = await fetch(`http://127.0.0.1:${port}/api/user/get_banben`)
       if (res.ok) return { pid: child.pid, stop, memory: () => memoryOf(child.pid) }
-    } catch {}
+    } catch {
+      // Not listening yet.
+    }
     await new Promise((r) => setTimeout(r, 200))
   }
   stop()
