@@ -52,7 +52,9 @@ export const catalogue = {
   'chat/is_kefu': post([]),
   'chat/set_isread': get(['cid']),
   'goods/generate_bargain_goods_order': post(['goods_id']),
-  'goods/generate_goods_order': post(['goods_id', 'pay_type', 'goods_num', 'goods_attr_id', 'address_id', 'discount_id', 'score', 'total_fee', 'shipping_area_id', 'shipping_name', 'shipping_fee', 'message', 'submit_key']),
+  // With `bargain_order_no` (the `order_no` of the buyer's completed bargain) the purchase is that
+  // bargain's goods, one piece at its floor price; `goods_attr_id` and `goods_num` are then not needed.
+  'goods/generate_goods_order': post(['goods_id', 'pay_type', 'goods_num', 'goods_attr_id', 'address_id', 'discount_id', 'score', 'total_fee', 'shipping_area_id', 'shipping_name', 'shipping_fee', 'message', 'submit_key', 'bargain_order_no']),
   'goods/generate_group_goods_order': post(['address_id', 'goods_id', 'pay_type', 'score', 'total_fee', 'shipping_area_id', 'shipping_name', 'shipping_fee', 'message', 'submit_key']),
   'goods/get_bargain_goods': post(['start']),
   'goods/get_cate_goods': post(['cate_id', 'start', 'order']),
@@ -82,7 +84,9 @@ export const catalogue = {
   'order/get_my_bargain_order': post(['type', 'start']),
   'order/get_my_group_order': post(['type', 'start']),
   'order/get_order': post(['order_type', 'start']),
-  'order/get_pre_order': post(['type', 'goods_id', 'goods_attr_id', 'address_id', 'goods_num']),
+  // `bargain_order_no` with `type` 1: the pre-order of buying a completed bargain (as for
+  // `goods/generate_goods_order`).
+  'order/get_pre_order': post(['type', 'goods_id', 'goods_attr_id', 'address_id', 'goods_num', 'bargain_order_no']),
   'order/get_wuliu_info': post(['order_no']),
   'order/group_pay_info': post(['son_order_id']),
   'order/order_detail': post(['order_id']),

@@ -81,7 +81,7 @@ test('home shows every section, pages its recommended list to the end, and a til
     await expect(detail.getByText('手工剥壳 颗颗饱满', { exact: true })).toBeVisible()
     // The guarantees come from the shop's settings.
     for (const label of ['产地直供', '正品保障', '支持7天退款']) await expect(detail.getByText(label, { exact: true })).toBeVisible()
-    await expect(detail.locator('[data-row="spec"]')).toContainText('120g袋装')
+    await expect(detail.locator('[data-row="variant"]')).toContainText('120g袋装')
     // Free shipping: no postage row.
     await expect(detail.locator('[data-row="postage"]')).toHaveCount(0)
     await expect(detail.getByRole('heading', { name: '产品详情' })).toBeVisible()
@@ -229,7 +229,7 @@ test('goods detail: postage row, variant and quantity by the buttons; logged out
   const detail = await openRecommended(page, home, '金华酥饼')
   await expect(detail.locator('[data-row="postage"]')).toContainText('10元 满99元包邮')
   await expect(detail.locator('[data-row="send"]')).toContainText('浙江杭州')
-  await expect(detail.locator('[data-row="spec"]')).toContainText('10枚装')
+  await expect(detail.locator('[data-row="variant"]')).toContainText('10枚装')
 
   const footer = detail.locator('footer')
   await footer.getByRole('button', { name: '加入购物车' }).click()
@@ -268,7 +268,7 @@ test('goods detail: postage row, variant and quantity by the buttons; logged out
   })
   await expect(toast(page, '加入购物车成功')).toBeVisible()
   await expect(picker).toBeHidden()
-  await expect(detail.locator('[data-row="spec"]')).toContainText('20枚装')
+  await expect(detail.locator('[data-row="variant"]')).toContainText('20枚装')
 
   // Logged in, the footer's cart opens the cart as a window.
   await footer.locator('[data-test="cart"]').click()
@@ -285,7 +285,7 @@ test('a picker opened from a row only closes, by its add button, the dim layer o
   })
   const picker = page.locator('.van-popup').filter({ hasText: '数量' })
 
-  await detail.locator('[data-row="spec"]').click()
+  await detail.locator('[data-row="variant"]').click()
   await expect(picker).toBeVisible()
   await picker.getByRole('button', { name: '加入购物车' }).click()
   await expect(picker).toBeHidden()

@@ -143,6 +143,8 @@ export interface TestPlatformOptions {
   storage?: Record<string, string>
   /** The top safe-area inset in px (default 0). */
   safeAreaTop?: number
+  /** The bottom safe-area inset in px (default 0). */
+  safeAreaBottom?: number
   answers?: Partial<Answers>
   /** Install it as the app's platform (default true). */
   install?: boolean
@@ -397,6 +399,8 @@ function buildTestPlatform(options: TestPlatformOptions) {
 
   // --- UI --------------------------------------------------------------------------------------
   const toasts: ({ text: string } & ToastOptions)[] = []
+  /** The texts of the toasts their caller took down, in the order it did. */
+  const closedToasts: string[] = []
   const confirms: Asked<ConfirmOptions, boolean>[] = []
   const alerts: Asked<{ title?: string; message: string; buttonText?: string }, void>[] = []
   const actionSheets: Asked<{ title?: string; actions: string[]; cancelText?: string }, number | null>[] = []
@@ -419,6 +423,15 @@ function buildTestPlatform(options: TestPlatformOptions) {
   const ui = {
     toast(text: string, toastOptions?: ToastOptions) {
       toasts.push({ text, ...toastOptions })
+      const at = toasts.length
+      let up = true
+      // As on a phone, a later toast takes its place: closing this one then does nothing.
+      return {
+        close() {
+          if (up && at === toasts.length) closedToasts.push(text)
+          up = false
+        },
+      }
     },
     confirm: (o: ConfirmOptions) => openDialog(o, confirms, answers.confirm, { answer: false }),
     alert: (o: { title?: string; message: string; buttonText?: string }) =>
@@ -467,6 +480,7 @@ function buildTestPlatform(options: TestPlatformOptions) {
     onSilentUpdate: (cb: () => void) => silentUpdate.add(cb),
     onOutsideLink: (cb: (params: Record<string, string>) => void) => outsideLink.add(cb),
     safeAreaTop: () => options.safeAreaTop ?? 0,
+    safeAreaBottom: () => options.safeAreaBottom ?? 0,
     statusBar: (style: 'light' | 'dark', background?: string) => void statusBars.push({ style, background }),
     hasPermission: (name: 'storage' | 'camera') => answers.permissions[name],
     requestPermission: (name: 'storage' | 'camera') => void permissionRequests.push(name),
@@ -581,7 +595,7 @@ function buildTestPlatform(options: TestPlatformOptions) {
     stored: (): Record<string, string> => Object.fromEntries(store),
 
     // UI
-    ui: { toasts, confirms, alerts, actionSheets, imageDialogs, progressDialogs, progressBoxes, imagePreviews },
+    ui: { toasts, closedToasts, confirms, alerts, actionSheets, imageDialogs, progressDialogs, progressBoxes, imagePreviews },
     toastTexts: () => toasts.map((t) => t.text),
     /** The back key, as the window host delivers it first: true when an open dialog took it (mount.ts). */
     backKeyToDialog(): boolean {

@@ -4,12 +4,20 @@ import type { Money, UserFace } from './common'
 /** `data` of `goods/generate_bargain_goods_order` and `order/bargain_order_detail`. */
 export interface BargainOrder {
   order_no: string
+  /** 1 running, 6 failed, 7 complete (the floor price reached). */
+  status: number
+  /** 1 once the completed bargain has been bought (`goods/generate_goods_order` with `bargain_order_no`). */
+  is_buy: number
   /** The user who started the bargain. */
   user_info: UserFace & { id: number }
-  goods_info: { img: string; goods_name: string; shop_price: Money }
+  /** `shop_price`: the price the bargain started from. */
+  goods_info: { goods_id: number; img: string; goods_name: string; shop_price: Money }
   /** Cut off so far. */
   self_bargain: Money
-  /** The amount at which the bargain is complete. */
+  /**
+   * Still missing to the floor price: the current price less the floor price; "0.00" once the
+   * bargain is complete. `self_bargain` + `distance_price` is the whole amount that can be cut.
+   */
   distance_price: Money
   bargain_people_num: number
 }
@@ -26,6 +34,8 @@ export interface BargainOrderRow {
   goods_id: number
   status: number
   order_status: string
+  /** 1 once the completed bargain has been bought. */
+  is_buy: number
   pic: string
   goods_name: string
   goods_attr_value: string

@@ -47,7 +47,7 @@ describe('ids held by a client', async () => {
     expect(await me.post('user/get_edit_address_info', { address_id: newest })).toEqual({ code: 0, msg: '收货地址不存在' })
   })
 
-  it.each(['carts', 'addresses', 'orders', 'reviews', 'chat_rooms', 'user_coupons'])('%s counts its ids on without reuse', (table) => {
+  it.each(['carts', 'addresses', 'orders', 'reviews', 'chat_rooms', 'user_coupons', 'group_buys', 'group_buy_members', 'payment_refunds'])('%s counts its ids on without reuse', (table) => {
     const sql = (shop.db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { sql: string }).sql
     expect(sql).toMatch(/\bid INTEGER PRIMARY KEY AUTOINCREMENT\b/)
   })

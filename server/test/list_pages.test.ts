@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { catalogue } from '@velucca/contract'
 import { routeEntries } from '../src/http/route'
 import { apiRoutes } from '../src/routes'
+import { groupOrder } from './group_support'
 import { createTestShop, SHOPPER2, type TestClient } from './harness'
 import { seedRows } from './seed_rows'
 import { someItems } from './shopping_support'
@@ -26,6 +27,8 @@ type PagedPath =
   | 'goods/search_new'
   | 'goods/get_cate_goods'
   | 'goods/get_nature_goods'
+  | 'order/get_group_user_info'
+  | 'order/get_my_group_order'
 
 describe('paged lists', async () => {
   const shop = await createTestShop()
@@ -33,6 +36,7 @@ describe('paged lists', async () => {
   const shopper = shop.client()
   await shopper.login()
   for (const it of someItems(shop, 3)) await shopper.post('app/add_goods_cart', { ...it, goods_num: 1 })
+  await groupOrder(shop, shopper, { goods_id: seed.goods('五常大米') })
   const visitor = shop.client()
   const clients: Record<Who, TestClient> = { shopper, visitor }
   const snacks = seed.nature('休闲零食')
@@ -55,6 +59,8 @@ describe('paged lists', async () => {
     ['a category on the category screen', 'goods/get_nature_goods', { nature_id: snacks, is_nature: 1 }, 'visitor'],
     ['a group of regions', 'goods/get_nature_goods', { nature_id: seed.nature('华东特产'), is_nature: 0 }, 'visitor'],
     ['a region', 'goods/get_nature_goods', { nature_id: snacks, is_nature: 1, addr_id: seed.region('浙江') }, 'visitor'],
+    ['the open groups of a goods item', 'order/get_group_user_info', { goods_id: seed.goods('西湖龙井 明前特级') }, 'visitor'],
+    ['the buyer’s group orders', 'order/get_my_group_order', { type: 0 }, 'shopper'],
   ]
 
   it('cover every endpoint that pages by start', () => {
@@ -82,6 +88,7 @@ describe('paged lists', async () => {
     ['the address list', 'user/get_my_address', {}, '您还没有添加收货地址'],
     ['a category without goods', 'goods/get_cate_goods', { cate_id: seed.nature('家乡好礼') }, '该分类暂无商品'],
     ['a search without a match', 'goods/search_goods', { keyword: '不存在的商品名' }, '该分类暂无商品'],
+    ['the buyer’s group orders', 'order/get_my_group_order', { type: 0 }, '暂无拼团订单信息'],
   ])('%s that is empty as a whole answers code 0, at any start', async (_case, path, fields, msg) => {
     const c = shop.client()
     await c.login(SHOPPER2)

@@ -45,6 +45,8 @@ export const orderStatusTable: Readonly<Partial<Record<OrderState, StatusControl
   [S.AWAITING_PAYMENT]: { list: [cancel, pay], detail: [cancel, pay], reviewLines: false },
   // cancelled by the user
   [S.CANCELLED]: { list: [remove], detail: [removeOrder], reviewLines: false },
+  // closed unpaid when its time to pay ran out; the server deletes it like a cancelled one
+  [S.CLOSED]: { list: [remove], detail: [removeOrder], reviewLines: false },
   [S.AWAITING_SHIPMENT]: { list: [refund], detail: [refund], reviewLines: false },
   [S.REFUND_REFUSED]: { list: [label('退款失败')], detail: [label('退款失败')], reviewLines: false },
   [S.AWAITING_RECEIPT]: { list: [receive], detail: [logistics, receive], reviewLines: false },

@@ -103,9 +103,13 @@ export interface Http {
 }
 
 export interface ToastOptions {
-  /** Milliseconds; the toolkit's default when left out. */
+  /** Milliseconds; the toolkit's default when left out; 0 keeps the toast up until it is closed. */
   duration?: number
   position?: 'middle' | 'bottom' | 'top'
+}
+
+export interface ToastHandle {
+  close(): void
 }
 
 export interface ConfirmOptions {
@@ -147,7 +151,11 @@ export interface PickerColumnOption {
 }
 
 export interface Ui {
-  toast(text: string, options?: ToastOptions): void
+  /**
+   * Shows a toast in place of the one showing. The handle takes it down early, unless another
+   * toast has replaced it since.
+   */
+  toast(text: string, options?: ToastOptions): ToastHandle
   /** Resolves true for the affirmative button. */
   confirm(options: ConfirmOptions): Promise<boolean>
   alert(options: { title?: string; message: string; buttonText?: string }): Promise<void>
@@ -185,6 +193,8 @@ export interface Device {
   onOutsideLink(cb: (params: Record<string, string>) => void): () => void
   /** Height of the top safe-area inset in px. */
   safeAreaTop(): number
+  /** Height of the bottom safe-area inset in px: the strip of a phone's home indicator. */
+  safeAreaBottom(): number
   statusBar(style: 'light' | 'dark', background?: string): void
   hasPermission(name: 'storage' | 'camera'): boolean
   requestPermission(name: 'storage' | 'camera'): void

@@ -69,9 +69,26 @@ describe('Alipay', () => {
     expect(tp.requestsTo('pay/ali_app')[0].fields).toEqual({ order_no: 'N1' })
     expect(tp.alipay.payments).toEqual([{ orderString: 'app_id=2021&biz_content=%7B%7D&sign=abc', sandbox: config.alipaySandbox }])
     expect(tp.toastTexts()).toEqual(toasts)
+    // The server's msg stayed up while Alipay had the payment and went with its answer.
+    expect(tp.ui.toasts[0]).toEqual({ text: '去支付', duration: 0 })
+    expect(tp.ui.closedToasts).toEqual(['去支付'])
     expect(successScreens(tp)).toEqual(paid ? [{ name: 'order/zhifu_success', params: { type: 2 }, options: undefined }] : [])
     // Only a payment that went through tells the order list.
     expect(tp.events.sent).toEqual(paid ? ['refresh_order_list'] : [])
+  })
+
+  it('keeps "正在打开支付宝" up until Alipay answers', async () => {
+    const tp = createTestPlatform({ replies: { 'pay/ali_app': { code: 1, msg: '正在打开支付宝', data: 'app_id=1' } } })
+    let answer: (result: string | null) => void = () => {}
+    vi.spyOn(tp.platform.alipay, 'pay').mockImplementation(() => new Promise((resolve) => (answer = resolve)))
+    const { payment } = start()
+    payment.pay(1, ORDER)
+    await settle()
+    expect(tp.toastTexts()).toEqual(['正在打开支付宝'])
+    expect(tp.ui.closedToasts).toEqual([])
+    answer('6001')
+    await settle()
+    expect(tp.ui.closedToasts).toEqual(['正在打开支付宝'])
   })
 
   it.each<[string, ScriptedAnswer<'pay/ali_app'>, string[]]>([
@@ -122,8 +139,10 @@ describe('WeChat Pay', () => {
     expect(tp.wechat.payments).toEqual([WX])
     expect(tp.ui.alerts.map((a) => a.options)).toEqual([{ title: '提示', message: '支付成功' }])
     expect(tp.windows.opened).toEqual([])
+    expect(tp.events.sent).toEqual([])
     tp.ui.alerts[0].answer()
     await settle()
+    expect(tp.events.sent).toEqual(['refresh_order_list'])
     expect(successScreens(tp)).toEqual([{ name: 'order/zhifu_success', params: { type: 1 }, options: undefined }])
   })
 
@@ -135,6 +154,7 @@ describe('WeChat Pay', () => {
     expect(tp.toastTexts()).toEqual(['支付取消'])
     expect(tp.ui.alerts).toEqual([])
     expect(tp.windows.opened).toEqual([])
+    expect(tp.events.sent).toEqual([])
   })
 
   it.each<[string, ScriptedAnswer<'pay/wx_app'>, string[]]>([

@@ -4,7 +4,7 @@ import type { GoodsDetail } from '@velucca/contract'
 import { createTestPlatform, settle, type ScriptedAnswer } from '../platform'
 import { mountScreen } from '../mount'
 import GoodDetail from '../../src/goods/good_detail.vue'
-import { postageText } from '../../src/goods/good_detail/postage'
+import { postageText } from '../../src/common/goods/postage'
 import { detailReply, openGoods, review } from './good_detail_fixture'
 
 describe('opening the goods screen', () => {

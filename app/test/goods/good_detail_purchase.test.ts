@@ -40,7 +40,7 @@ describe('variant picker', () => {
     await tap('[data-row="variant"]')
     await tap('[data-variant="32"]')
     const count = () => (w.find('.variant-picker [aria-label="数量"]').element as HTMLInputElement).value
-    const grey = () => w.find('.variant-picker [aria-label="减少"]').classes().includes('van-stepper__minus--disabled')
+    const grey = () => w.find('.variant-picker .quantity-stepper').classes().includes('quantity-stepper--dim')
     await tap('.variant-picker [aria-label="减少"]')
     expect([count(), grey()]).toEqual(['1', true])
     for (let i = 0; i < 9; i++) await tap('.variant-picker [aria-label="增加"]')

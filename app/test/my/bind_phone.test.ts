@@ -60,7 +60,7 @@ describe('my/bind_phone', () => {
     await type('phone', '13912345678')
     await button.trigger('click')
     await settle()
-    expect(tp.toastTexts()).toEqual(['手机号码不能为空'])
+    expect(tp.toastTexts()).toEqual(['手机号码不能为空', '发送过于频繁'])
     expect(tp.requestsTo('user/get_code').map((r) => r.fields)).toEqual([{ phone: '13912345678' }])
     expect(button.text()).toBe('获取验证码')
   })

@@ -42,13 +42,13 @@ describe('payment password', () => {
     expect(tp.requestsTo('user/get_code')).toHaveLength(1)
   })
 
-  it('before the user record has come the code request goes out with an empty phone, and its refusal shows nothing', async () => {
+  it('before the user record has come the code request goes out with an empty phone, and its refusal shows msg', async () => {
     const { tp, codeButton } = open({ 'user/get_user_info': 'pending', 'user/get_code': { code: 0, msg: '手机号码不能为空' } })
     await settle()
     await codeButton().trigger('click')
     await settle()
     expect(tp.requestsTo('user/get_code')[0].fields).toEqual({ phone: '' })
-    expect(tp.toastTexts()).toEqual([])
+    expect(tp.toastTexts()).toEqual(['手机号码不能为空'])
     expect(codeButton().text()).toBe('获取验证码')
   })
 

@@ -154,7 +154,7 @@ describe('order detail: what it shows', () => {
 
   // Which controls each status offers is the status model's, checked in order_status.test; here
   // every status of the model, and one outside it, shows exactly those.
-  it.each([...Object.keys(orderStatusTable).map(Number), 7])('status %i shows its controls at the bottom', async (status) => {
+  it.each([...Object.keys(orderStatusTable).map(Number), 14])('status %i shows its controls at the bottom', async (status) => {
     const s = await open(detail(status))
     const shown = detailControls(status).map((c) => (c.kind === 'label' ? `[${c.text}]` : c.text))
     expect(s.controls()).toEqual(shown)
@@ -227,14 +227,16 @@ describe('order detail: actions', () => {
     expect(s.tp.requestsTo('order/confirm_receive')).toHaveLength(0)
   })
 
-  it('"删除订单" sends order_no, tells the lists, does not reload the gone order and closes 500 ms after the toast', async () => {
+  // 6 cancelled by the user, 7 closed unpaid when its time ran out
+  it.each([6, 7])('"删除订单" at status %i sends order_no, tells the lists, does not reload the gone order and closes 500 ms after the toast', async (status) => {
     vi.useFakeTimers()
-    const s = await open(detail(6), { 'order/del_order': { code: 1, msg: '删除成功' } })
+    const s = await open(detail(status), { 'order/del_order': { code: 1, msg: '删除成功' } })
+    const loaded = s.tp.events.sent.length
     await s.tap('删除订单')
     expect(s.tp.ui.confirms[0].options.message).toBe('确定要删除该订单吗？')
     expect(s.tp.requestsTo('order/del_order')[0].fields).toEqual({ order_no: 'NO12' })
     expect(s.tp.toastTexts()).toEqual(['删除成功'])
-    expect(s.tp.events.sent).toEqual(['refresh_order_list'])
+    expect(s.tp.events.sent.slice(loaded)).toEqual(['refresh_order_list'])
     expect(s.loads()).toBe(1)
     vi.advanceTimersByTime(499)
     expect(s.screen.page.closed).toBe(false)

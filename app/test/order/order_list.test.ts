@@ -58,7 +58,7 @@ describe('order list', () => {
 
   it('shows a card: date and state, its goods lines, the count of lines and the status controls', async () => {
     const lines = [line(1, 2), line(2, 1), line(3, 1)]
-    const s = open({ code: 1, msg: '', data: [order(1, 9, lines), order(2, 7)], count: 2 })
+    const s = open({ code: 1, msg: '', data: [order(1, 9, lines), order(2, 14), order(3, 7)], count: 3 })
     await settle()
     const card = s.cards()[0]
     expect(card.find('.order-card__top').text()).toBe('2024-06-01 12:00状态9')
@@ -70,6 +70,8 @@ describe('order list', () => {
     expect(card.findAll('.order-card__label').map((b) => b.text())).toEqual(['退款成功'])
     // a status outside the model shows no controls at all
     expect(s.cards()[1].find('.order-card__controls').exists()).toBe(false)
+    // an order closed unpaid can be deleted
+    expect(s.cards()[2].findAll('.order-card__button').map((b) => b.text())).toEqual(['删除'])
   })
 
   it.each([

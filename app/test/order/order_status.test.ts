@@ -8,6 +8,7 @@ describe('order status model', () => {
   it.each([
     [1, ['取消订单', '去付款'], ['取消订单', '去付款']],
     [6, ['删除'], ['删除订单']],
+    [7, ['删除'], ['删除订单']],
     [2, ['申请退款'], ['申请退款']],
     [10, ['[退款失败]'], ['[退款失败]']],
     [3, ['确认收货'], ['查看物流', '确认收货']],
@@ -24,7 +25,7 @@ describe('order status model', () => {
     expect(reviewsLines(status)).toBe(status === 4)
   })
 
-  it.each([7, 0, 14, -1, 1.5, undefined, null, 'x'])('status %j offers nothing', (status) => {
+  it.each([0, 14, -1, 1.5, undefined, null, 'x'])('status %j offers nothing', (status) => {
     expect(listControls(status)).toEqual([])
     expect(detailControls(status)).toEqual([])
     expect(reviewsLines(status)).toBe(false)
@@ -37,6 +38,6 @@ describe('order status model', () => {
     expect(actions(3)).toEqual(['logistics', 'receive'])
     expect(actions(4)).toEqual(['logistics', 'return'])
     expect(actions(5)).toEqual(['logistics', null])
-    expect([6, 9, 12].map((s) => actions(s)[0])).toEqual(['delete', 'delete', 'delete'])
+    expect([6, 7, 9, 12].map((s) => actions(s)[0])).toEqual(['delete', 'delete', 'delete', 'delete'])
   })
 })

@@ -163,6 +163,31 @@ describe('page/car: ticks and the total', () => {
     expect(total()).toBe('0.00')
     expect(screen.wrapper.findAll('[data-cart-row]')).toHaveLength(2)
   })
+
+  it.each<[string, Record<string, string | number>, 'window' | 'frame']>([
+    ['the tab frame', {}, 'frame'],
+    ['the cart window', { close: 1 }, 'window'],
+  ])('pulling down %s loads the whole list again with nothing ticked; the header stays until the reply', async (_, params, kind) => {
+    const rows = [row(1, '5.00'), row(2, '2.50'), row(3, '1.00')]
+    const { tp, screen, tick, ticked, total, rowIds } = await open({ 'app/get_cart': cart(rows) }, params, kind)
+    screen.page.scrollBottom()
+    await settle()
+    expect(rowIds()).toEqual([1, 2, 3])
+    await tick(3)
+    expect(screen.page.pullRefreshOn).toBe(true)
+    tp.setReply('app/get_cart', 'pending')
+    screen.page.pullRefresh()
+    await settle()
+    expect(ticked()).toEqual([])
+    expect(total()).toBe('0.00')
+    expect(screen.page.refreshing).toBe(true)
+    const again = tp.pendingRequests()
+    expect(again.map((r) => r.fields)).toEqual([{ start: '0' }])
+    again[0].respond({ code: 1, msg: '', data: [row(2, '2.50', 4)], count: 1 })
+    await settle()
+    expect(screen.page.refreshing).toBe(false)
+    expect(rowIds()).toEqual([2])
+  })
 })
 
 describe('page/car: quantities', () => {
@@ -220,6 +245,53 @@ describe('page/car: quantities', () => {
     expect(tp.requestsTo('app/edit_cart_goods_num')).toHaveLength(1)
     expect(total()).toBe('2.00')
     expect(loadingShown()).toBe(false)
+  })
+
+  it('a refused "+" shows the quantity the server holds now, read again from the row on', async () => {
+    // Loaded with 1; meanwhile the cart window made it 3.
+    let held = [row(1, '9.00'), row(2, '2.00', 1)]
+    const { tp, tick, plus, quantity, total } = await open({
+      'app/get_cart': (fields) => cart(held, 10)(fields),
+      'app/edit_cart_goods_num': { code: 0, msg: '库存不足，仅剩3件' },
+    })
+    await tick(2)
+    held = [row(1, '9.00'), row(2, '2.00', 3)]
+    await plus(2)
+    await settle()
+    expect(tp.toastTexts()).toEqual(['库存不足，仅剩3件'])
+    expect(tp.requestsTo('app/get_cart').map((r) => r.fields)).toEqual([{ start: '0' }, { start: '1' }])
+    expect(quantity(2)).toBe('3')
+    expect(total()).toBe('6.00')
+    // The quantity read back is the server's; a later "+" asks from there.
+    await plus(2)
+    expect(tp.requestsTo('app/edit_cart_goods_num').map((r) => r.fields.goods_num)).toEqual(['2', '4'])
+  })
+
+  it('a refused change of a row gone from the cart loads the whole list again', async () => {
+    let held = [row(1, '9.00'), row(2, '2.00')]
+    const { tp, plus, rowIds } = await open({
+      'app/get_cart': (fields) => cart(held, 10)(fields),
+      'app/edit_cart_goods_num': { code: 0, msg: '购物车中没有这件商品，请刷新后再试' },
+    })
+    held = [row(1, '9.00')]
+    await plus(2)
+    await settle()
+    expect(tp.requestsTo('app/get_cart').map((r) => r.fields.start)).toEqual(['0', '1', '0'])
+    expect(rowIds()).toEqual([1])
+  })
+
+  it('a tap made while the quantity is read again wins over what comes back', async () => {
+    const { tp, plus, quantity } = await open({ 'app/get_cart': cart([row(1, '2.00', 1)]), 'app/edit_cart_goods_num': { code: 0, msg: '库存不足' } })
+    tp.setReply('app/get_cart', 'pending')
+    await plus(1)
+    await settle()
+    const reread = tp.pendingRequests()
+    expect(reread.map((r) => r.path)).toEqual(['app/get_cart'])
+    tp.setReply('app/edit_cart_goods_num', 'pending')
+    await plus(1)
+    reread[0].respond({ code: 1, msg: '', data: [row(1, '2.00', 5)], count: 1 })
+    await settle()
+    expect(quantity(1)).toBe('2')
   })
 
   it('"+" stops at the most pieces one row holds; a row kept from before the limit is left as it is', async () => {

@@ -92,4 +92,34 @@ describe('media', () => {
     await expect(cancelled).resolves.toBeNull()
     expect(document.querySelectorAll('input[type=file]')).toHaveLength(0)
   })
+
+  it('keeps a photo just taken with the camera out of the downloads; another picture is saved as a download', async () => {
+    const { media } = bareWebPlatform()
+    const inputs: HTMLInputElement[] = []
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
+      inputs.push(this)
+    })
+    const downloads: string[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push(this.download)
+    })
+    const fetchFn = vi.fn(async () => new Response(new Blob(['x'], { type: 'image/jpeg' })))
+    vi.stubGlobal('fetch', fetchFn)
+    const pick = async (source: 'album' | 'camera', name: string) => {
+      const picked = media.pickPicture(source)
+      const input = inputs[inputs.length - 1]
+      Object.defineProperty(input, 'files', { value: [new File(['x'], name, { type: 'image/jpeg' })] })
+      input.dispatchEvent(new Event('change'))
+      return (await picked)!.url
+    }
+
+    const photo = await pick('camera', 'photo.jpg')
+    await expect(media.savePicture(photo)).resolves.toBe(false)
+    expect(fetchFn).not.toHaveBeenCalled()
+    expect(downloads).toEqual([])
+
+    const fromAlbum = await pick('album', 'album.jpg')
+    await expect(media.savePicture(fromAlbum)).resolves.toBe(true)
+    expect(downloads).toHaveLength(1)
+  })
 })

@@ -1,5 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import { closeToast } from 'vant'
 import type { PageHandle } from '../../src/platform/types'
 import { bareWebPlatform, startTestApp, type TestApp } from './harness'
 
@@ -110,6 +111,45 @@ describe('dialogs', () => {
     app.platform.device.exit()
     await expect(sharing).resolves.toBeNull()
     expect(document.querySelector('.vl-progress-box')).toBeNull()
+    expect(app.root.querySelector('.vl-closed')).not.toBeNull()
+  })
+})
+
+describe('toasts', () => {
+  // Vant keeps its one toast for the next call; a fresh one for each test, in this test's document.
+  beforeEach(() => closeToast(true))
+
+  /** The text of the toast on screen, or null. */
+  const showing = () => {
+    const toast = [...document.querySelectorAll<HTMLElement>('.van-toast')].find((t) => t.style.display !== 'none')
+    return toast ? toast.textContent : null
+  }
+
+  it('a handle takes its own toast down, not one that has taken its place', async () => {
+    app = await startTestApp()
+    const { ui } = app.platform
+    const opening = ui.toast('正在打开支付宝', { duration: 0 })
+    await vi.waitFor(() => expect(showing()).toBe('正在打开支付宝'))
+    opening.close()
+    await vi.waitFor(() => expect(showing()).toBeNull())
+
+    const first = ui.toast('第一条', { duration: 0 })
+    ui.toast('第二条', { duration: 0 })
+    await vi.waitFor(() => expect(showing()).toBe('第二条'))
+    first.close()
+    await flushPromises()
+    expect(showing()).toBe('第二条')
+  })
+
+  it('leaves nothing on the closed-app page: the toast showing goes with the app, later ones never show', async () => {
+    app = await startTestApp()
+    app.platform.ui.toast('再按一次返回退出Velucca')
+    await vi.waitFor(() => expect(showing()).toBe('再按一次返回退出Velucca'))
+    app.platform.device.exit()
+    await vi.waitFor(() => expect(showing()).toBeNull())
+    app.platform.ui.toast('修改成功')
+    await flushPromises()
+    expect(showing()).toBeNull()
     expect(app.root.querySelector('.vl-closed')).not.toBeNull()
   })
 })

@@ -1,7 +1,8 @@
 import { h } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
-import { createTestPlatform } from '../platform'
-import { mountSetup } from '../mount'
+import { createTestPlatform, settle } from '../platform'
+import { mountScreen, mountSetup } from '../mount'
+import Index from '../../src/shell/index.vue'
 import TabBar from '../../src/shell/TabBar.vue'
 import { useTabShell } from '../../src/shell/use_tab_shell'
 
@@ -76,5 +77,22 @@ describe('double back press', () => {
     vi.advanceTimersByTime(1500)
     shell.page.backKey()
     expect(tp.device.exits).toBe(1)
+  })
+})
+
+describe('the shell against the bottom safe-area inset', () => {
+  it.each([
+    ['a phone without a home indicator', 0, '54px', '0px'],
+    ['a phone with a 34 px home indicator', 34, '88px', '34px'],
+  ])('on %s the frames end where the tab bar begins', async (_, inset, framesBottom, barPadding) => {
+    createTestPlatform({ safeAreaBottom: inset, replies: { 'app/get_up_ios': 'pending' } })
+    const shell = mountScreen(Index, { name: 'index' })
+    await settle()
+    const frames = shell.wrapper.find('.shell__frames').element as HTMLElement
+    const bar = shell.wrapper.find('.tab-bar').element as HTMLElement
+    expect(frames.style.bottom).toBe(framesBottom)
+    // 54 px of items, and below them the inset.
+    expect([bar.style.height, bar.style.paddingBottom]).toEqual(['54px', barPadding])
+    expect(shell.wrapper.findAll('[data-frame]').map((f) => f.attributes('data-frame'))).toEqual(['main', 'cat', 'car', 'my'])
   })
 })

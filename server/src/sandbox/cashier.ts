@@ -27,6 +27,12 @@ export interface Cashier {
   completeAlipay(orderString: string, outcome: PayOutcome): AlipayResult
   completeWxpay(prepayid: string, outcome: PayOutcome): boolean
   onPaid(listener: (payment: PaymentRow) => void): void
+  /**
+   * Gives the completed payment of an order back to the payer, once: the cents given back, 0 when
+   * the order was not paid at this cashier or has been given back already. Runs in the caller's
+   * transaction, so a refund is recorded only with the move that caused it.
+   */
+  refund(orderId: number, reason: string): number
 }
 
 function sortedQuery(params: Record<string, string>): string {
@@ -119,6 +125,13 @@ export function createCashier(db: Db, settings: Settings, clock: Clock): Cashier
 
     onPaid(listener) {
       listeners.push(listener)
+    },
+
+    refund(orderId, reason) {
+      const now = clock.seconds()
+      let given = 0
+      for (const payment of payments.paidOf(orderId)) if (payments.refund(payment.id, payment.amount, reason, now)) given += payment.amount
+      return given
     },
   }
 

@@ -6,6 +6,7 @@ import { isSettingKey, SECRET_SETTINGS } from '../shop/settings'
 import { backOfficeRoutes } from './back_office'
 import { ALIPAY_RESULT, type PayOutcome } from './cashier'
 import { loopbackOnly } from './gate'
+import { groupOfficeRoutes } from './group_office'
 import { DEFAULT_WECHAT_PERSON } from './wechat'
 
 /** A text field of a form or JSON body (or the query string); '' when absent or not text. */
@@ -93,4 +94,5 @@ export const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (scope, {
   })
 
   await backOfficeRoutes(scope, shop)
+  await groupOfficeRoutes(scope, shop)
 }

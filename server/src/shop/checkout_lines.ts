@@ -1,5 +1,6 @@
 // The goods lines a checkout is about, priced from the shop's own records: one variant of a
-// goods item (bought at once, or one piece of a group item), or the buyer's chosen cart rows.
+// goods item (bought at once, one piece of a group item or of a completed bargain), or the
+// buyer's chosen cart rows.
 import { MAX_PIECES_PER_LINE } from '@velucca/contract'
 import type { Db } from '../db/connection'
 import { checkoutStore, type SpecOffer } from '../store/shopping/checkout'
@@ -49,6 +50,12 @@ export function groupLine(db: Db, goodsId: number): PricedLine {
   const groupPrice = store.groupPrice(goodsId) ?? refuse('该商品不是拼团商品')
   const row = store.firstSpec(goodsId) ?? refuse('该商品暂不可购买')
   return priced(row, 1, groupPrice)
+}
+
+/** A completed bargain's purchase: one piece of its variant at the bargained price. */
+export function bargainLine(db: Db, goodsId: number, specId: number, price: number): PricedLine {
+  const row = checkoutStore(db).spec(goodsId, specId) ?? refuse('该商品暂不可购买')
+  return priced(row, 1, price)
 }
 
 /** The buyer's own cart rows, in the order asked; refuses when any of them is not the buyer's. */

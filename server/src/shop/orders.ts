@@ -12,7 +12,9 @@ import { refundStore, type RefundKind } from '../store/shopping/refunds'
 import { reviewStore } from '../store/shopping/reviews'
 import { stockStore } from '../store/shopping/stock'
 import { makeOrderNo } from '../util/order_no'
+import { releaseBargainPurchase } from './bargains'
 import type { Clock } from './clock'
+import { groupPayRefusal, seatPaidMember } from './group_seats'
 import type { PricedLine, Settled } from './order_amounts'
 import { refuse } from './refusal'
 
@@ -20,8 +22,14 @@ export type { OrderRecord }
 
 const S = ORDER_STATE
 
-/** What a paid order moves to, by kind. Group and bargain purchases add theirs when they are sold. */
-export const PAID_STATE: Partial<Record<OrderKind, OrderState>> = { [ORDER_KIND.ORDINARY]: S.AWAITING_SHIPMENT }
+/** What a paid order moves to, by kind. Bargain purchases add theirs when they are sold. */
+export const PAID_STATE: Partial<Record<OrderKind, OrderState>> = {
+  [ORDER_KIND.ORDINARY]: S.AWAITING_SHIPMENT,
+  [ORDER_KIND.GROUP]: S.AWAITING_GROUP,
+}
+
+/** Where an unpaid order goes when its time to pay runs out, by kind: a group order is cancelled. */
+const OVERDUE_STATE: Partial<Record<OrderKind, OrderState>> = { [ORDER_KIND.ORDINARY]: S.CLOSED, [ORDER_KIND.GROUP]: S.CANCELLED }
 
 /** States in which the order has been paid (and not given back). */
 const PAID_STATES: ReadonlySet<OrderState> = new Set([
@@ -162,10 +170,14 @@ export function createOrder(db: Db, clock: Clock, payWindowSeconds: number, o: N
   return { id, order_no: orderNo }
 }
 
-/** Gives back what an order took: its stock, its coupon and its points (given points taken back). */
+/**
+ * Gives back what an order took: its stock, its coupon and its points (given points taken back),
+ * and the bargain it bought.
+ */
 export function releaseOrder(db: Db, order: OrderRecord, pointsReason: string, now: number): void {
   const stock = stockStore(db)
   for (const l of orderLines(db, order.id)) if (l.spec_id !== null) stock.giveBack(l.spec_id, l.goods_num)
+  releaseBargainPurchase(db, order.id)
   if (order.user_coupon_id !== null) orderCouponStore(db).release(order.user_coupon_id, order.id)
   undoOrderPoints(db, order, pointsReason, now)
 }
@@ -181,7 +193,8 @@ export function cancelOrder(db: Db, order: OrderRecord, now: number): void {
  * order is no longer awaiting payment (paid, cancelled or closed meanwhile): then nothing moves.
  */
 export function closeOverdueOrder(db: Db, order: OrderRecord, now: number): boolean {
-  if (!orderStore(db).close(order.id, S.AWAITING_PAYMENT, S.CLOSED, now)) return false
+  const to = OVERDUE_STATE[order.kind]
+  if (to === undefined || !orderStore(db).close(order.id, S.AWAITING_PAYMENT, to, now)) return false
   releaseOrder(db, order, '订单超时关闭退还积分', now)
   return true
 }
@@ -201,15 +214,25 @@ export function unpayableReason(order: OrderRecord, now: number): string | null 
   return '该订单当前不能支付'
 }
 
-/** Marks an order paid, exactly once: a second payment of the same order is refused. */
+/** Why an order cannot be paid now, a group order's seat included, or null when it can. */
+export function payRefusal(db: Db, order: OrderRecord, now: number): string | null {
+  return unpayableReason(order, now) ?? (order.kind === ORDER_KIND.GROUP ? groupPayRefusal(db, order, now) : null)
+}
+
+/**
+ * Marks an order paid, exactly once: a second payment of the same order is refused. A group order
+ * takes its seat in the same move (its pieces count as sold once its group forms); one whose group
+ * has no seat for it is refused before anything moves.
+ */
 export function markPaid(db: Db, orderId: number, now: number): void {
   const order = orderById(db, orderId) ?? refuse('订单不存在')
   if (order.deleted_at !== null) refuse('订单不存在')
-  const reason = unpayableReason(order, now)
+  const reason = payRefusal(db, order, now)
   if (reason) refuse(reason)
   const to = PAID_STATE[order.kind] ?? refuse('该订单暂不支持支付')
   if (!orderStore(db).pay(order.id, S.AWAITING_PAYMENT, to, now)) refuse('订单已支付，请勿重复支付')
-  stockStore(db).addSalesOf(order.id)
+  if (order.kind === ORDER_KIND.GROUP) seatPaidMember(db, order, now)
+  else stockStore(db).addSalesOf(order.id)
 }
 
 // --- after payment ---------------------------------------------------------------------------

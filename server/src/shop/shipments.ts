@@ -9,8 +9,8 @@ import { refuse } from './refusal'
 
 const HOUR = 3600
 
-/** States an order may be shipped from: awaiting shipment, or its refund was refused. */
-const SHIPPABLE: ReadonlySet<OrderState> = new Set([ORDER_STATE.AWAITING_SHIPMENT, ORDER_STATE.REFUND_REFUSED])
+/** States an order may be shipped from: awaiting shipment, its refund was refused, or its group formed. */
+const SHIPPABLE: ReadonlySet<OrderState> = new Set([ORDER_STATE.AWAITING_SHIPMENT, ORDER_STATE.REFUND_REFUSED, ORDER_STATE.GROUP_FORMED])
 
 export interface ShipOptions {
   /** The carrier's name; the order's own carrier when left out. */

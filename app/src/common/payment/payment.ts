@@ -111,8 +111,14 @@ export function usePayment(options: PaymentOptions = {}): Payment {
       ui().toast(reply.msg)
       return
     }
-    ui().toast(reply.msg)
-    const result = await platform().alipay.pay(String(reply.data ?? ''), config.alipaySandbox)
+    // "正在打开支付宝" stays while Alipay has the payment and goes when it answers, whatever it says.
+    const opening = ui().toast(reply.msg, { duration: 0 })
+    let result: string | null
+    try {
+      result = await platform().alipay.pay(String(reply.data ?? ''), config.alipaySandbox)
+    } finally {
+      opening.close()
+    }
     if (result === null) ui().toast(ALIPAY_NO_RESULT)
     else if (String(result) === ALIPAY_PAID) paid(order)
   }

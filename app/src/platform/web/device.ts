@@ -3,26 +3,28 @@ import { downloadFile, isOwnDownload, saveAs } from './download'
 import type { WebHost } from './host'
 import { createLinkReport } from './outside_link'
 
-let safeAreaCache: number | null = null
+type Edge = 'top' | 'bottom'
+const safeAreaCache: Record<Edge, number | null> = { top: null, bottom: null }
 
-/** The top safe-area inset as the browser resolves `env(safe-area-inset-top)`. */
-function measureSafeAreaTop(): number {
-  if (safeAreaCache !== null) return safeAreaCache
+/** A safe-area inset as the browser resolves `env(safe-area-inset-top)` or `…-bottom`. */
+function measureSafeArea(edge: Edge): number {
+  const cached = safeAreaCache[edge]
+  if (cached !== null) return cached
   if (typeof document === 'undefined' || !document.body) return 0
   const probe = document.createElement('div')
-  probe.style.cssText =
-    'position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-top, 0px)'
+  probe.style.cssText = `position:fixed;top:0;left:0;width:0;visibility:hidden;pointer-events:none;height:env(safe-area-inset-${edge}, 0px)`
   document.body.appendChild(probe)
   const height = Math.round(probe.getBoundingClientRect().height) || 0
   probe.remove()
-  safeAreaCache = height
+  safeAreaCache[edge] = height
   return height
 }
 
 if (typeof window !== 'undefined') {
-  // The inset changes with the orientation.
+  // The insets change with the orientation.
   window.addEventListener('resize', () => {
-    safeAreaCache = null
+    safeAreaCache.top = null
+    safeAreaCache.bottom = null
   })
 }
 
@@ -53,7 +55,8 @@ export function createDevice(init: DeviceInit): Device {
     // A browser loads the app's files afresh on every start; nothing is ever installed silently.
     onSilentUpdate: () => () => {},
     onOutsideLink: (cb) => linkReport(cb),
-    safeAreaTop: () => measureSafeAreaTop(),
+    safeAreaTop: () => measureSafeArea('top'),
+    safeAreaBottom: () => measureSafeArea('bottom'),
     statusBar(style, background) {
       setThemeColor(background ?? (style === 'light' ? '#000000' : '#ffffff'))
     },

@@ -4,6 +4,12 @@ import { saveAs } from './download'
 /** After the page gets focus back from a picker, how long a late `change` may still come. */
 const FOCUS_GRACE_MS = 2000
 
+/**
+ * Object URLs of photos just taken with the camera. A browser has no photo album to put them in:
+ * saving one would only download the file the user has just taken, so it is left where it is.
+ */
+const cameraPhotos = new Set<string>()
+
 function pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
@@ -28,7 +34,13 @@ function pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null> 
     }
     input.addEventListener('change', () => {
       const file = input.files?.[0]
-      finish(file ? { blob: file, url: URL.createObjectURL(file), name: file.name } : null)
+      if (!file) {
+        finish(null)
+        return
+      }
+      const url = URL.createObjectURL(file)
+      if (source === 'camera') cameraPhotos.add(url)
+      finish({ blob: file, url, name: file.name })
     })
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
@@ -38,6 +50,7 @@ function pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null> 
 }
 
 async function savePicture(url: string): Promise<boolean> {
+  if (cameraPhotos.has(url)) return false
   try {
     const u = new URL(url, location.href)
     if (!['http:', 'https:', 'blob:', 'data:'].includes(u.protocol)) return false

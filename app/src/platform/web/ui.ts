@@ -1,12 +1,12 @@
 import { reactive } from 'vue'
-import { showToast, type ToastOptions as VantToastOptions } from 'vant'
+import { closeToast, showToast, type ToastOptions as VantToastOptions } from 'vant'
 // Vant's CSS files, not its `style` entries: a text toast needs no icon font, which would weigh more
 // than the rest of the first load's CSS together.
 import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
-import type { ProgressDialog, Ui } from '../types'
+import type { ProgressDialog, ToastHandle, Ui } from '../types'
 import type { WebHost } from './host'
 import { mountOnBody } from './mount_on_body'
 import ProgressBox from './ProgressBox.vue'
@@ -15,13 +15,26 @@ import ProgressBox from './ProgressBox.vue'
 // viewer load with their first use.
 const dialogs = () => import('./dialogs')
 
+const noToast: ToastHandle = { close() {} }
+
 export function createUi(host: WebHost): Ui {
+  // Vant shows one toast at a time: a new one takes the place of the one showing.
+  let shown = 0
+  // The closed-app page shows nothing of the app that ended.
+  host.onExit(() => closeToast(true))
   return {
     toast(text, options) {
+      if (host.closed.value) return noToast
       const o: VantToastOptions = { message: text }
       if (options?.duration !== undefined) o.duration = options.duration
       if (options?.position !== undefined) o.position = options.position
       showToast(o)
+      const mine = ++shown
+      return {
+        close() {
+          if (mine === shown) closeToast()
+        },
+      }
     },
     confirm: async (options) => (await dialogs()).confirm(host, options),
     alert: async (options) => (await dialogs()).alert(host, options),

@@ -1,13 +1,14 @@
 // The sandbox's demo people and their history: the demo shopper, a second shopper and a
-// customer-service agent who can log in, the other people who wrote the reviews, the shopper's
-// addresses, coupons, points, messages and orders. Only a sandbox shop has them: their passwords
-// are published.
+// customer-service agent who can log in, the other people who wrote the reviews and opened the
+// groups that wait for members, the shopper's addresses, coupons, points, messages and orders.
+// Only a sandbox shop has them: their passwords are published.
 import type { Db } from '../connection'
 import { avatarPicture, reviewPicture, type Motif } from '../../pictures/svg'
 import { createSettings } from '../../shop/settings'
 import type { DemoAccounts } from './accounts'
 import { GOODS } from './catalogue'
 import { PEOPLE, REVIEW_TEXTS, SYSTEM_MESSAGES } from './content'
+import { seedOpenGroups } from './groups'
 import { seedOrders } from './orders'
 
 const DAY = 86400
@@ -131,4 +132,5 @@ export function writeDemo(
   for (const m of SYSTEM_MESSAGES) if (m.to === 'shopper') message.run(shopperId, m.title, m.content, now - m.daysAgo * DAY)
 
   seedOrders(db, now, shopperId)
+  seedOpenGroups(db, now, people)
 }

@@ -6,7 +6,7 @@ import { ok, refuse } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
 import type { SessionUser } from '../../http/session'
 import { payableAtCashier, payWithPoints, type PayableOrder } from '../../shop/order_payments'
-import { unpayableReason, type OrderRecord } from '../../shop/orders'
+import { payRefusal, type OrderRecord } from '../../shop/orders'
 import { checkPayPassword } from '../../shop/pay_password'
 import { NO_ORDER, ownOrderByNo } from './own_order'
 
@@ -15,7 +15,7 @@ type PayPath = 'pay/ali_app' | 'pay/wx_app' | 'pay/score_pay'
 /** The buyer's order, if it can be paid now by `method`. */
 function payable(ctx: RouteContext<PayPath>, me: SessionUser, method: PayType): OrderRecord {
   const order = ownOrderByNo(ctx.shop, me.id, ctx.fields.text('order_no', { max: 40, msg: NO_ORDER }))
-  const reason = unpayableReason(order, ctx.shop.clock.seconds())
+  const reason = payRefusal(ctx.db, order, ctx.shop.clock.seconds())
   if (reason) refuse(reason)
   if (order.pay_type !== method) refuse(`该订单的支付方式为${PAY_NAMES[order.pay_type]}`)
   return order

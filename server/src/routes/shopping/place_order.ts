@@ -1,30 +1,37 @@
-// Placing an ordinary goods order or an order of cart rows. The shop prices the order itself and
-// refuses a total that is not the one the buyer saw; the order, its stock, points and coupon, and
-// the ordered cart rows leaving the cart, are one transaction. A submission that carries the
-// confirmation screen's key is placed once: a repeat (the first reply was lost) gets the first
-// order's reply, and nothing moves again.
+// Placing an ordinary goods order or an order of cart rows (and, through `place`, a group order).
+// The shop prices the order itself and refuses a total that is not the one the buyer saw; the
+// order, its stock, points and coupon, and the ordered cart rows leaving the cart, are one
+// transaction. A submission that carries the confirmation screen's key is placed once: a repeat
+// (the first reply was lost) gets the first order's reply, and nothing moves again.
 import { formatCents, ORDER_KIND, PAY_NAMES, PAY_TYPE, PAY_TYPES, parseCents, type PayType, type PlacedOrder } from '@velucca/contract'
 import { ok, refuse, type Ok } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
 import type { SessionUser } from '../../http/session'
+import { bargainPurchaseLine, bargainToBuy, NO_BARGAIN, reserveBargain } from '../../shop/bargains'
 import { cartLines, goodsLine } from '../../shop/checkout_lines'
 import { centsToPoints, settle, type PricedLine } from '../../shop/order_amounts'
 import { createOrder, ownAddress, paidAtPlacement } from '../../shop/orders'
 import { hasPayPassword } from '../../shop/pay_password'
 import { closeOverdueOrders, refuseOverUnpaidLimit } from '../../shop/unpaid_orders'
 import { cartStore } from '../../store/shopping/cart'
+import type { BargainRecord } from '../../store/bargain/bargains'
 import { orderStore } from '../../store/shopping/orders'
 import { checkoutOf } from './checkout'
 
 const SUBMIT_KEY = /^[A-Za-z0-9_-]{8,64}$/
 const BAD_SUBMIT_KEY = '订单提交有误，请返回重新下单'
 
-type PlacingPath = 'goods/generate_goods_order' | 'order/cart_generate_order'
+export type PlacingPath = 'goods/generate_goods_order' | 'order/cart_generate_order' | 'goods/generate_group_goods_order' | 'goods/other_group_order'
 
-interface Placing {
+export interface Placing {
+  /** The priced lines; called inside the transaction, so what they check holds for the order. */
   lines: (userId: number) => PricedLine[]
   /** Cart rows that leave the cart once ordered. */
   cartIds?: readonly number[]
+  /** A group order (no points spent on it): the group it joins, or null when its payment opens one. */
+  group?: (userId: number) => number | null
+  /** The purchase of a completed bargain, checked; the order marks it bought. */
+  bargain?: (userId: number) => BargainRecord
 }
 
 /** The reply of a placed order, the same for its first submission and every repeat. */
@@ -39,7 +46,7 @@ function placedReply(order: { order_no: string; total_fee: number; pay_type: Pay
   })
 }
 
-function place(ctx: RouteContext<PlacingPath>, me: SessionUser, placing: Placing): Ok<null, PlacedOrder> {
+export function place(ctx: RouteContext<PlacingPath>, me: SessionUser, placing: Placing): Ok<null, PlacedOrder> {
   const { fields, db, shop } = ctx
   const payType = fields.oneOf('pay_type', PAY_TYPES, '请选择支付方式')
   if (!fields.has('address_id')) refuse('请选择收货地址')
@@ -57,8 +64,10 @@ function place(ctx: RouteContext<PlacingPath>, me: SessionUser, placing: Placing
     const placedBefore = submitKey === '' ? undefined : orderStore(db).bySubmitKey(me.id, submitKey)
     if (placedBefore) return placedReply(placedBefore)
     const address = ownAddress(db, me.id, addressId)
+    const groupBuyId = placing.group ? placing.group(me.id) : null
+    const bargain = placing.bargain ? placing.bargain(me.id) : null
     const lines = placing.lines(me.id)
-    const checkout = checkoutOf(shop, me.id, lines, { points: true })
+    const checkout = checkoutOf(shop, me.id, lines, { points: !placing.group })
     const now = shop.clock.seconds()
     const settled = settle({ ...checkout, couponId, score, totalFee, now })
     // Nothing to pay is paid at placement, whatever the method: no password, no points.
@@ -70,7 +79,7 @@ function place(ctx: RouteContext<PlacingPath>, me: SessionUser, placing: Placing
     if (!paidAtPlacement({ total_fee: settled.total })) refuseOverUnpaidLimit(shop, me.id)
     const order = createOrder(db, shop.clock, shop.settings.int('pay_deadline_seconds'), {
       userId: me.id,
-      kind: ORDER_KIND.ORDINARY,
+      kind: placing.group ? ORDER_KIND.GROUP : ORDER_KIND.ORDINARY,
       fromCart: placing.cartIds !== undefined,
       payType,
       address,
@@ -80,8 +89,11 @@ function place(ctx: RouteContext<PlacingPath>, me: SessionUser, placing: Placing
       giveScore: checkout.quote.giveScore,
       settled,
       message,
+      groupBuyId,
+      bargainOrderId: bargain?.id ?? null,
       submitKey: submitKey === '' ? null : submitKey,
     })
+    if (bargain) reserveBargain(db, bargain, order.id)
     const cart = cartStore(db)
     for (const id of placing.cartIds ?? []) cart.remove(me.id, id)
     return placedReply({ order_no: order.order_no, total_fee: settled.total, pay_type: payType })
@@ -93,6 +105,12 @@ export default defineRoutes({
   'goods/generate_goods_order': {
     auth: 'user',
     handler(ctx, me) {
+      // A completed bargain is bought here too: its goods, one piece at its floor price.
+      if (ctx.fields.has('bargain_order_no')) {
+        const bargainNo = ctx.fields.text('bargain_order_no', { max: 40, msg: NO_BARGAIN })
+        const toBuy = (userId: number) => bargainToBuy(ctx.db, ctx.shop.clock.seconds(), userId, bargainNo)
+        return place(ctx, me, { bargain: toBuy, lines: (userId) => [bargainPurchaseLine(ctx.db, toBuy(userId))] })
+      }
       const goodsId = ctx.fields.id('goods_id', '商品不存在')
       const specId = ctx.fields.id('goods_attr_id', '请选择商品规格')
       const num = ctx.fields.int('goods_num', { min: 1, msg: '购买数量不正确' })

@@ -1,4 +1,4 @@
-import { sanitizeHtml } from '../../common/content/safe_html'
+import { sanitizeHtml } from '../content/safe_html'
 
 export interface Description {
   /** Sanitized, with every picture loading lazily. */
