@@ -208,6 +208,9 @@ describe('an order through its life', async () => {
     const approved = decision === 'approve'
     expect(stockOf(shop, spec)).toBe(approved ? stock : stock - 3)
     expect(scoreOf(shop, SHOPPER.phone) === score).toBe(approved)
+    // The Alipay payment goes back through the cashier exactly when the refund is approved.
+    const refunds = await sandbox(shop, 'GET', `/sandbox/refunds?order_no=${order_no}`)
+    expect(refunds.data).toHaveLength(approved ? 1 : 0)
     expect(await me.post('order/del_order', { order_no })).toMatchObject(approved ? { code: 1, msg: '订单已删除' } : { code: 0, msg: '该订单当前不能删除' })
     // A refused refund leaves the order to be shipped after all.
     if (!approved) expect((await ship(shop, order_no)).code).toBe(1)

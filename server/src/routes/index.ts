@@ -1,5 +1,6 @@
 import type { RouteTable } from '../http/route'
 import { accountRoutes } from './account'
+import { bargainRoutes } from './bargain'
 import { catalogueRoutes } from './catalogue'
 import { chatRoutes } from './chat'
 import { groupRoutes } from './group'
@@ -7,4 +8,4 @@ import { shellRoutes } from './shell'
 import { shoppingRoutes } from './shopping'
 
 /** Every API module's routes; an endpoint of the catalogue without one answers "接口不存在". */
-export const apiRoutes: readonly RouteTable[] = [...shellRoutes, ...catalogueRoutes, ...accountRoutes, ...shoppingRoutes, ...groupRoutes, ...chatRoutes]
+export const apiRoutes: readonly RouteTable[] = [...shellRoutes, ...catalogueRoutes, ...accountRoutes, ...shoppingRoutes, ...groupRoutes, ...bargainRoutes, ...chatRoutes]

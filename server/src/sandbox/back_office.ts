@@ -7,7 +7,7 @@
 //   POST /sandbox/orders/refund  order_no decision=approve|refuse    decide a refund or return request
 //
 // Bodies are form-encoded or JSON.
-import { formatCents, ORDER_STATE_TEXT } from '@velucca/contract'
+import { formatCents, ORDER_STATE, ORDER_STATE_TEXT } from '@velucca/contract'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { ok, refuse } from '../http/envelope'
 import type { Shop } from '../shop'
@@ -73,7 +73,12 @@ export async function backOfficeRoutes(scope: FastifyInstance, shop: Shop): Prom
     const order = orderOf(shop, req)
     const decision = text(req, 'decision', 10)
     if (decision !== 'approve' && decision !== 'refuse') refuse('decision 只能是 approve 或 refuse')
-    const status = shop.db.transaction(() => decideRefund(shop.db, order, decision === 'approve', shop.clock.seconds()))()
+    const status = shop.db.transaction(() => {
+      const to = decideRefund(shop.db, order, decision === 'approve', shop.clock.seconds())
+      // An approved refund or return gives the money back the way it came.
+      if (decision === 'approve') shop.cashier.refund(order.id, order.status === ORDER_STATE.REFUNDING ? '订单退款' : '订单退货')
+      return to
+    })()
     return ok({ status, order_status: ORDER_STATE_TEXT[status] }, { msg: decision === 'approve' ? '已同意' : '已拒绝' })
   })
 }

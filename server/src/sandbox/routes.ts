@@ -4,6 +4,7 @@ import { createUrls } from '../http/urls'
 import type { Shop } from '../shop'
 import { isSettingKey, SECRET_SETTINGS } from '../shop/settings'
 import { backOfficeRoutes } from './back_office'
+import { bargainOfficeRoutes } from './bargain_office'
 import { ALIPAY_RESULT, type PayOutcome } from './cashier'
 import { loopbackOnly } from './gate'
 import { groupOfficeRoutes } from './group_office'
@@ -95,4 +96,5 @@ export const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (scope, {
 
   await backOfficeRoutes(scope, shop)
   await groupOfficeRoutes(scope, shop)
+  await bargainOfficeRoutes(scope, shop)
 }

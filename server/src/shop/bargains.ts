@@ -61,11 +61,11 @@ export function startBargain(db: Db, clock: Clock, userId: number, goodsId: numb
 
 /**
  * A friend cuts the bargain `orderNo`: once per friend, never the owner, only while it runs and its
- * time is not up. The amount cut and whether the bargain is complete now.
+ * time is not up. The amount cut and whether the bargain is complete now. (A refusal undoes the
+ * caller's transaction: fail expired bargains before it, so that their failing stays.)
  */
 export function cutBargain(db: Db, now: number, orderNo: string, helperId: number, pick?: PickCents): { cut: number; complete: boolean; bargain: BargainRecord } {
   const store = bargainStore(db)
-  store.failExpired(now)
   const b = store.byNo(orderNo) ?? refuse(NO_BARGAIN)
   if (b.user_id === helperId) refuse('不能给自己砍价')
   if (b.status === S.COMPLETE) refuse('该砍价已完成')
@@ -82,11 +82,9 @@ export function cutBargain(db: Db, now: number, orderNo: string, helperId: numbe
 
 /** The user's own completed bargain that has not been bought yet; refuses any other. */
 export function bargainToBuy(db: Db, now: number, userId: number, orderNo: string): BargainRecord {
-  const store = bargainStore(db)
-  store.failExpired(now)
-  const b = store.byNo(orderNo)
+  const b = bargainStore(db).byNo(orderNo)
   if (!b || b.user_id !== userId) refuse(NO_BARGAIN)
-  if (b.status === S.FAILED) refuse('该砍价已失败')
+  if (b.status === S.FAILED || (b.status === S.RUNNING && b.end_at <= now)) refuse('该砍价已失败')
   if (b.status !== S.COMPLETE) refuse('还未砍到底价，快去邀请好友帮忙砍价吧')
   if (b.order_id !== null) refuse(ALREADY_BOUGHT)
   return b

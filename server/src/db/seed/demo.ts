@@ -1,13 +1,15 @@
 // The sandbox's demo people and their history: the demo shopper, a second shopper and a
-// customer-service agent who can log in, the other people who wrote the reviews and opened the
-// groups that wait for members, the shopper's addresses, coupons, points, messages and orders.
-// Only a sandbox shop has them: their passwords are published.
+// customer-service agent who can log in, the other people who wrote the reviews, opened the
+// groups that wait for members and cut the shopper's bargains, the shopper's addresses, coupons,
+// points, messages, orders and bargains. Only a sandbox shop has them: their passwords are
+// published.
 import type { Db } from '../connection'
 import { avatarPicture, reviewPicture, type Motif } from '../../pictures/svg'
 import { createSettings } from '../../shop/settings'
 import type { DemoAccounts } from './accounts'
 import { GOODS } from './catalogue'
 import { PEOPLE, REVIEW_TEXTS, SYSTEM_MESSAGES } from './content'
+import { seedBargains } from './bargains'
 import { seedOpenGroups } from './groups'
 import { seedOrders } from './orders'
 
@@ -133,4 +135,5 @@ export function writeDemo(
 
   seedOrders(db, now, shopperId)
   seedOpenGroups(db, now, people)
+  seedBargains(db, now, shopperId, people)
 }

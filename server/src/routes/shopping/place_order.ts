@@ -1,7 +1,7 @@
 // Placing an ordinary goods order or an order of cart rows (and, through `place`, a group order).
 // The shop prices the order itself and refuses a total that is not the one the buyer saw; the
-// order, its stock, points and coupon, and the ordered cart rows leaving the cart, are one
-// transaction. A submission that carries the confirmation screen's key is placed once: a repeat
+// order, its stock, points and coupon, the ordered cart rows leaving the cart and the bargain it
+// buys, are one transaction. A submission that carries the confirmation screen's key is placed once: a repeat
 // (the first reply was lost) gets the first order's reply, and nothing moves again.
 import { formatCents, ORDER_KIND, PAY_NAMES, PAY_TYPE, PAY_TYPES, parseCents, type PayType, type PlacedOrder } from '@velucca/contract'
 import { ok, refuse, type Ok } from '../../http/envelope'

@@ -4,7 +4,9 @@
 import { formatCents, PURCHASE_TYPE, type CartPreOrder, type PreOrder, type ShippingEntry } from '@velucca/contract'
 import { ok } from '../../http/envelope'
 import { defineRoutes, type RouteContext } from '../../http/route'
+import { bargainPurchaseLine, bargainToBuy, NO_BARGAIN } from '../../shop/bargains'
 import { cartLines, goodsLine, groupLine } from '../../shop/checkout_lines'
+import type { PricedLine } from '../../shop/order_amounts'
 import { ownAddress } from '../../shop/orders'
 import { closeOverdueOrders } from '../../shop/unpaid_orders'
 import { checkoutOf, preOrderAmounts } from './checkout'
@@ -17,20 +19,24 @@ function checkAddress(ctx: RouteContext<'order/get_pre_order' | 'order/get_cart_
 }
 
 export default defineRoutes({
-  // An ordinary purchase: the variant and quantity chosen; a group purchase: one piece of the
-  // goods' first variant at the group price, without points.
+  // An ordinary purchase: the variant and quantity chosen, or with `bargain_order_no` one piece of
+  // the completed bargain's goods at its floor price; a group purchase: one piece of the goods'
+  // first variant at the group price, without points.
   'order/get_pre_order': {
     auth: 'user',
     handler(ctx, me) {
       const { fields, db, shop, urls } = ctx
       const type = fields.oneOf('type', PURCHASE_TYPES, '订单类型不正确')
-      const goodsId = fields.id('goods_id', '商品不存在')
+      const ordinary = type === PURCHASE_TYPE.ORDINARY
+      const bargainNo = ordinary && fields.has('bargain_order_no') ? fields.text('bargain_order_no', { max: 40, msg: NO_BARGAIN }) : null
+      // A bargain names its own goods.
+      const goodsId = bargainNo === null ? fields.id('goods_id', '商品不存在') : 0
       checkAddress(ctx, me.id)
       closeOverdueOrders(db, shop.clock.seconds())
-      const ordinary = type === PURCHASE_TYPE.ORDINARY
-      const line = ordinary
-        ? goodsLine(db, goodsId, fields.id('goods_attr_id', '请选择商品规格'), fields.int('goods_num', { min: 1, msg: '购买数量不正确' }))
-        : groupLine(db, goodsId)
+      let line: PricedLine
+      if (bargainNo !== null) line = bargainPurchaseLine(db, bargainToBuy(db, shop.clock.seconds(), me.id, bargainNo))
+      else if (ordinary) line = goodsLine(db, goodsId, fields.id('goods_attr_id', '请选择商品规格'), fields.int('goods_num', { min: 1, msg: '购买数量不正确' }))
+      else line = groupLine(db, goodsId)
       const { quote } = checkoutOf(shop, me.id, [line], { points: ordinary })
       const reply: PreOrder = {
         goods_info: { img: urls.abs(line.pic), goods_name: line.goodsName, attr: line.attr, price: formatCents(line.price) },
