@@ -75,6 +75,12 @@ describe('buying a completed bargain', async () => {
     ])
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     for (const r of replies.filter((x) => x.code !== 1)) expect(r).toEqual(BOUGHT)
+    // The winning submission repeated with its key (its reply was lost) gets the same order back.
+    const won = replies.findIndex((r) => r.code === 1)
+    if (won < 2) {
+      const again = await buyBargain(shop, me, bargain.order_no, { submit_key: ['bargain-first-key', 'bargain-second-key'][won] })
+      expect(again).toMatchObject({ code: 1, order_no: replies[won].order_no })
+    }
     const orders = shop.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE bargain_order_id = ?').get(bargainRow(shop, bargain.order_no).id)
     expect(orders).toEqual({ n: 1 })
     expect(offerOf(shop, '云南普洱熟茶').stock).toBe(stock - 1)

@@ -6,7 +6,7 @@ import { catalogue } from '@velucca/contract'
 import { routeEntries } from '../src/http/route'
 import { apiRoutes } from '../src/routes'
 import { groupOrder } from './group_support'
-import { createTestShop, SHOPPER2, type TestClient } from './harness'
+import { createTestShop, SHOPPER, SHOPPER2, type TestClient } from './harness'
 import { seedRows } from './seed_rows'
 import { someItems } from './shopping_support'
 
@@ -29,6 +29,8 @@ type PagedPath =
   | 'goods/get_nature_goods'
   | 'order/get_group_user_info'
   | 'order/get_my_group_order'
+  | 'order/get_my_bargain_order'
+  | 'goods/help_user_info'
 
 describe('paged lists', async () => {
   const shop = await createTestShop()
@@ -40,6 +42,9 @@ describe('paged lists', async () => {
   const visitor = shop.client()
   const clients: Record<Who, TestClient> = { shopper, visitor }
   const snacks = seed.nature('休闲零食')
+  const { order_no: runningBargain } = shop.db
+    .prepare('SELECT order_no FROM bargain_orders WHERE user_id = ? AND status = 1')
+    .get(seed.user(SHOPPER.phone)) as { order_no: string }
 
   const lists: [string, PagedPath, Record<string, string | number>, Who][] = [
     ['the cart', 'app/get_cart', {}, 'shopper'],
@@ -61,6 +66,8 @@ describe('paged lists', async () => {
     ['a region', 'goods/get_nature_goods', { nature_id: snacks, is_nature: 1, addr_id: seed.region('浙江') }, 'visitor'],
     ['the open groups of a goods item', 'order/get_group_user_info', { goods_id: seed.goods('西湖龙井 明前特级') }, 'visitor'],
     ['the buyer’s group orders', 'order/get_my_group_order', { type: 0 }, 'shopper'],
+    ['the buyer’s bargains', 'order/get_my_bargain_order', { type: 0 }, 'shopper'],
+    ['the friends’ cuts of a bargain', 'goods/help_user_info', { order_no: runningBargain }, 'shopper'],
   ]
 
   it('cover every endpoint that pages by start', () => {
@@ -89,6 +96,7 @@ describe('paged lists', async () => {
     ['a category without goods', 'goods/get_cate_goods', { cate_id: seed.nature('家乡好礼') }, '该分类暂无商品'],
     ['a search without a match', 'goods/search_goods', { keyword: '不存在的商品名' }, '该分类暂无商品'],
     ['the buyer’s group orders', 'order/get_my_group_order', { type: 0 }, '暂无拼团订单信息'],
+    ['the buyer’s bargains', 'order/get_my_bargain_order', { type: 0 }, '暂无砍价订单信息'],
   ])('%s that is empty as a whole answers code 0, at any start', async (_case, path, fields, msg) => {
     const c = shop.client()
     await c.login(SHOPPER2)

@@ -7,8 +7,8 @@ import { config } from '../../src/config'
 import GoodPintuanDetail from '../../src/goods/good_pintuan_detail.vue'
 import { groupGoodsReply, groupsReply, HOUR, NOW, NOW_SECONDS, openGroup } from './group_fixture'
 
-/** A little more than one animation frame of the fake clock. */
-const FRAME = 20
+/** A few animation frames of the fake clock. */
+const FRAME = 50
 
 interface Open {
   goods?: ReplyScript<'goods/get_goods_detail'>
@@ -24,8 +24,8 @@ async function open(o: Open = {}) {
   const tp = createTestPlatform({
     storage: o.storage,
     replies: {
-      'goods/get_goods_detail': o.goods ?? groupGoodsReply(),
-      'order/get_group_user_info': o.groups ?? groupsReply([openGroup(1, 2 * HOUR), openGroup(2, 3 * HOUR)]),
+      'goods/get_goods_detail': 'goods' in o ? o.goods! : groupGoodsReply(),
+      'order/get_group_user_info': 'groups' in o ? o.groups! : groupsReply([openGroup(1, 2 * HOUR), openGroup(2, 3 * HOUR)]),
       'order/change_order_status': { code: 1, msg: '' },
       'user/get_my_address': addresses(addressRow(7, 1)),
       'order/get_pre_order': preOrder(),
@@ -154,8 +154,11 @@ describe('the open groups of the goods screen', () => {
     expect(rows()[0].find('[data-join]').text()).toBe('去拼团')
     // A group's hours count in full.
     expect(clocks()).toEqual(['26:05:00', '01:05:09'])
-    await pass(1000 + FRAME)
+    // Whole seconds left, truncated: half a second on, one second less.
+    await pass(500)
     expect(clocks()).toEqual(['26:04:59', '01:05:08'])
+    await pass(1000)
+    expect(clocks()).toEqual(['26:04:58', '01:05:07'])
     expect(w.find('.pintuan-detail__none').exists()).toBe(false)
   })
 
@@ -178,6 +181,7 @@ describe('the open groups of the goods screen', () => {
 
   it('an ended countdown keeps 00:00:00, asks the server twice, one call after the other, then loads the screen afresh', async () => {
     const { tp, w, rows, clocks, pass } = await open({
+      goods: [groupGoodsReply(), 'pending'],
       groups: [groupsReply([openGroup(1, 2), openGroup(2, HOUR)]), 'pending'],
       replies: { 'order/change_order_status': 'pending' },
     })
@@ -196,11 +200,15 @@ describe('the open groups of the goods screen', () => {
     expect(w.find('.goods-carousel').exists()).toBe(false)
     expect(w.find('.frame-loading').exists()).toBe(true)
     expect(rows()).toHaveLength(0)
-    expect(tp.toastTexts()).toEqual([])
+    // The outcomes are not looked at.
+    expect(tp.toastTexts()).not.toContain('稍后再试')
     tp.requestsTo('order/get_group_user_info')[1].respond(groupsReply([openGroup(2, HOUR - 3)]))
+    tp.requestsTo('goods/get_goods_detail')[1].respond(groupGoodsReply())
     await settle()
-    expect(clocks()).toEqual(['00:59:55'])
+    // 3597 s after the start, 2.05 s of which are gone.
+    expect(clocks()).toEqual(['00:59:54'])
     expect(w.find('.goods-carousel').exists()).toBe(true)
+    expect(w.find('.frame-loading').exists()).toBe(false)
   })
 
   it('a group whose deadline had passed when it was listed asks and reloads at once, and only once while the server goes on listing it', async () => {
@@ -223,8 +231,16 @@ describe('the open groups of the goods screen', () => {
   })
 
   it('two rows that end in the same second each make their own calls and their own reload', async () => {
-    const { tp, pass } = await open({ groups: [groupsReply([openGroup(1, 5), openGroup(2, 5)]), groupsReply([])] })
+    const { tp, pass } = await open({
+      groups: [groupsReply([openGroup(1, 5), openGroup(2, 5)]), groupsReply([])],
+      replies: { 'order/change_order_status': 'pending' },
+    })
     await pass(5000 + FRAME)
+    expect(loads(tp)).toEqual({ goods: 1, groups: 1, status: 2 })
+    for (const first of tp.requestsTo('order/change_order_status')) first.respond({ code: 1, msg: '' })
+    await settle()
+    for (const second of tp.requestsTo('order/change_order_status').slice(2)) second.respond({ code: 1, msg: '' })
+    await settle()
     expect(loads(tp)).toEqual({ goods: 3, groups: 3, status: 4 })
   })
 

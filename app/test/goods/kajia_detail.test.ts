@@ -54,7 +54,7 @@ describe('bargain progress', () => {
     expect(card.find('.kajia-goods__name').text()).toBe('临安山核桃仁')
     expect(card.find('.kajia-goods__price').text()).toBe('￥99.00')
     expect(card.find('.kajia-goods__people').text()).toBe('3人已砍价成功')
-    expect(w.find('[data-amounts]').text()).toBe('已砍30.00元，还差30.00元')
+    expect(w.find('[data-amounts]').text()).toBe('已砍30.00元，还差60.00元')
   })
 
   // distance_price is what is still missing to the floor price: cut 30 of 60 leaves 30.

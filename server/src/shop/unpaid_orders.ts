@@ -10,7 +10,7 @@ import { endOverdueGroups } from './groups'
 import { closeOverdueOrder } from './orders'
 import { refuse } from './refusal'
 
-/** The kinds of order whose time to pay runs out here (a bargain order's ends with its bargain). */
+/** The kinds of order whose time to pay runs out here (a completed bargain is bought as an ordinary order). */
 const SWEPT_KINDS: readonly OrderKind[] = [ORDER_KIND.ORDINARY, ORDER_KIND.GROUP]
 
 /** Orders closed per transaction, so a long backlog does not hold the database in one go. */

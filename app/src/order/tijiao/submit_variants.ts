@@ -75,6 +75,7 @@ export function submitFields(variant: SubmitVariant, params: PageParams, c: Subm
         shipping_fee: c.shipping_fee,
         message: c.message,
         submit_key: c.submit_key,
+        bargain_order_no: params.bargain_order_no,
       }
     case 'singel_pintuan_goods':
       return {
