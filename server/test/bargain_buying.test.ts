@@ -75,12 +75,16 @@ describe('buying a completed bargain', async () => {
     ])
     expect(replies.filter((r) => r.code === 1)).toHaveLength(1)
     for (const r of replies.filter((x) => x.code !== 1)) expect(r).toEqual(BOUGHT)
-    // The winning submission repeated with its key (its reply was lost) gets the same order back.
+    // A submission repeated with its key (its reply was lost) gets the order placed first back.
     const won = replies.findIndex((r) => r.code === 1)
-    if (won < 2) {
-      const again = await buyBargain(shop, me, bargain.order_no, { submit_key: ['bargain-first-key', 'bargain-second-key'][won] })
-      expect(again).toMatchObject({ code: 1, order_no: replies[won].order_no })
-    }
+    const again = await me.post('goods/generate_goods_order', {
+      bargain_order_no: bargain.order_no,
+      pay_type: 1,
+      address_id: await addressOf(shop, me),
+      total_fee: replies[won].total_fee,
+      submit_key: 'bargain-first-key',
+    })
+    expect(again).toEqual(won === 0 ? replies[0] : BOUGHT)
     const orders = shop.db.prepare('SELECT COUNT(*) AS n FROM orders WHERE bargain_order_id = ?').get(bargainRow(shop, bargain.order_no).id)
     expect(orders).toEqual({ n: 1 })
     expect(offerOf(shop, '云南普洱熟茶').stock).toBe(stock - 1)
