@@ -25,6 +25,8 @@ declare module 'vue' {
     Popup: typeof import('vant/es')['Popup']
     Progress: typeof import('vant/es')['Progress']
     PullRefresh: typeof import('vant/es')['PullRefresh']
+    Radio: typeof import('vant/es')['Radio']
+    RadioGroup: typeof import('vant/es')['RadioGroup']
     Rate: typeof import('vant/es')['Rate']
     Stepper: typeof import('vant/es')['Stepper']
     Swipe: typeof import('vant/es')['Swipe']

@@ -155,10 +155,10 @@ describe('my group orders: tabs and pages', () => {
     expect(w.find('.list-end-line').text()).toBe('到底了')
   })
 
-  it('refresh_order_pintuan_list loads the selected tab again from its first page, replacing the rows', async () => {
+  it.each(['refresh_order_pintuan_list', 'refresh_order_pintuan_detail'])('%s loads the selected tab again from its first page, replacing the rows', async (event) => {
     const { tp, sent, cards, tab } = await open([page([groupOrder(40, 14)]), page([groupOrder(41, 16), groupOrder(42, 16)], 3), page([groupOrder(43, 16)])])
     await tab('已失败')
-    tp.events.deliver('refresh_order_pintuan_list')
+    tp.events.deliver(event)
     await settle()
     expect(sent().slice(1)).toEqual([
       { type: '16', start: '0' },

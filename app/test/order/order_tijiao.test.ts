@@ -214,6 +214,18 @@ describe('order/order_tijiao: points, coupons and the total', () => {
     }
   })
 
+  it.each<[string, Record<string, number>, boolean]>([
+    ['opening a group, which is placed without a coupon, offers none', NEW_GROUP, false],
+    ['joining a group offers the coupons', JOIN_GROUP, true],
+  ])('%s, also after "积分支付" and back', async (_what, params, offered) => {
+    const { has, pay, totals } = await open(params)
+    for (const step of [null, 3, 1]) {
+      if (step) await pay(step)
+      if (step !== 3) expect(has('[data-coupon-row]')).toBe(offered)
+    }
+    expect(totals()).toEqual(['25.80', '25.80'])
+  })
+
   it('without points, switching back from "积分支付" hides the points row', async () => {
     const { has, pay } = await open(GOODS, { 'order/get_pre_order': goodsPre({ score: 0 }) })
     expect(has('[data-points-row]')).toBe(true)
