@@ -21,7 +21,7 @@ function forbid(files, ...rules) {
 const screenFolders = ['page', 'goods', 'order', 'my', 'message']
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'app/components.d.ts', 'var/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'app/components.d.ts', 'var/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'app/android/**', 'app/ios/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -53,10 +53,12 @@ export default tseslint.config(
   // Client layers: screens over common/ over server_api/ and the platform interface.
   forbid(
     ['app/src/**'],
-    [['**/platform/web', '**/platform/web/**'], 'only main.ts and platform/web itself use the web platform; reach it through platform()'],
+    [['**/platform/web', '**/platform/web/**'], 'only the platforms themselves use the web platform; reach it through platform()'],
+    [['**/platform/native', '**/platform/native/**'], 'only the start-up pick uses the native platform; reach it through platform()'],
   ),
   {
-    files: ['app/src/main.ts', 'app/src/platform/web/**'],
+    // The native platform runs in a web view: it keeps the web platform's window host and dialogs.
+    files: ['app/src/main.ts', 'app/src/platform/pick.ts', 'app/src/platform/web/**', 'app/src/platform/native/**'],
     rules: { '@typescript-eslint/no-restricted-imports': 'off' },
   },
   forbid(

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test'
 import { myFrame, openMyTab, pressBack } from './account_support'
 import { api, DEMO_SHOPPER, frame, logInByApi, screen, shot, toast, touchTab } from './support'
-import { ordersOf, payPad, pointsBalance, touchKeys } from './purchase_support'
+import { ordersOf, payPad, pointsAtLeast, pointsBalance, touchKeys } from './purchase_support'
 
 // The bargain journey on the seeded shop: the demo shopper starts a bargain from the home screen's
 // bargain zone, sandbox visitors cut it down to the floor price, and the complete bargain, opened
@@ -50,7 +50,7 @@ test('a bargain started from the home screen, cut to its floor by sandbox visito
     await page.goto('/')
     await logInByApi(page, DEMO_SHOPPER)
     const goods = await untouchedBargainGoods(page)
-    const balance = await pointsBalance(page)
+    const balance = await pointsAtLeast(page, DEMO_SHOPPER.phone, 5000)
     return { goods, balance }
   })
   const name = goods.goods.goods_name

@@ -1,7 +1,7 @@
 import { devices, expect, test, type Browser, type Locator, type Page, type TestInfo } from '@playwright/test'
 import { pressBack } from './account_support'
 import { api, DEMO_SHOPPER, frame, logInByApi, screen, shot, toast, touchTab } from './support'
-import { answerKit, HANGZHOU, payPad, pointsBalance, shipOrder, touchKeys } from './purchase_support'
+import { answerKit, HANGZHOU, payPad, pointsAtLeast, pointsBalance, shipOrder, touchKeys } from './purchase_support'
 
 // The group buying journeys on the seeded shop: the demo shopper opens a group from the home
 // screen and pays in points; the second demo shopper joins it from the list of open groups and
@@ -116,7 +116,7 @@ test('a group opened in points from the home screen, joined from "正在拼团" 
   const { balance } = await test.step('the demo shopper opens the group goods from the home screen', async () => {
     await page.goto('/')
     await logInByApi(page, DEMO_SHOPPER)
-    const balance = await pointsBalance(page)
+    const balance = await pointsAtLeast(page, DEMO_SHOPPER.phone, 5000)
     await touchTab(page, 'main')
     await frame(page, 'main').locator('[data-test="group-row"]', { hasText: '云南鲜花饼' }).click()
     return { balance }
@@ -237,7 +237,7 @@ test('a group nobody joins fails once its deadline has passed: "拼团失败" an
   const { balance } = await test.step('the demo shopper finds the group goods under "全部"', async () => {
     await page.goto('/')
     await logInByApi(page, DEMO_SHOPPER)
-    const balance = await pointsBalance(page)
+    const balance = await pointsAtLeast(page, DEMO_SHOPPER.phone, 5000)
     await touchTab(page, 'main')
     await frame(page, 'main').locator('[data-section="group"] [data-test="all"]').click()
     const all = screen(page, 'goods/good_pintuan_list')

@@ -15,6 +15,7 @@ import {
   ordersOf,
   padDots,
   payPad,
+  pointsAtLeast,
   pointsBalance,
   shipOrder,
   variantPicker,
@@ -92,7 +93,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
   const { balance, stock, ordersBefore, myPoints } = await test.step('the demo shopper: points, stock and orders before', async () => {
     await page.goto('/')
     await logInByApi(page, DEMO_SHOPPER)
-    const balance = await pointsBalance(page)
+    const balance = await pointsAtLeast(page, DEMO_SHOPPER.phone, 5000)
     const stock = await stockOf(page, 1, '120g袋装')
     const ordersBefore = (await backOfficeOrders(page.request, DEMO_SHOPPER.phone)).length
     // The My tab shows the balance now and, told by the payment, the new one later.

@@ -34,6 +34,19 @@ export async function pointsBalance(page: Page): Promise<number> {
   return Number(reply.data.score)
 }
 
+/**
+ * Journeys share one shop and spend the demo shopper's points: one that needs a balance tops the
+ * logged-in shopper up to `atLeast` through the back office first; returns the balance.
+ */
+export async function pointsAtLeast(page: Page, phone: string, atLeast: number): Promise<number> {
+  const balance = await pointsBalance(page)
+  if (balance >= atLeast) return balance
+  const res = await page.request.post('/sandbox/points', { form: { phone, change: String(atLeast - balance) } })
+  const reply = (await res.json()) as { code: number; msg: string; data: { score: number } }
+  expect(reply.code, reply.msg).toBe(1)
+  return reply.data.score
+}
+
 /** The stock of one variant of a goods item. */
 export async function stockOf(page: Page, goodsId: number, attr: string): Promise<number> {
   const reply = await api<{ code: number; data: { attribute: { attr: string; product_number: number }[] } }>(page, 'goods/get_goods_detail', {
