@@ -5,4 +5,6 @@ interface ImportMetaEnv {
   readonly VITE_URLI?: string
   readonly VITE_WECHAT_APPID?: string
   readonly VITE_ALIPAY_SANDBOX?: string
+  /** `native-web`: the native platform on Capacitor's web implementations, for end-to-end runs in a browser. */
+  readonly VITE_PLATFORM?: string
 }

@@ -6,8 +6,8 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { inlineFontsOnly } from './build/inline_fonts_only.ts'
 import { precompress } from './build/precompress.ts'
+import { vantIcons } from './build/vant_icons.ts'
 
 const outDir = fileURLToPath(new URL('./dist', import.meta.url))
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
@@ -37,7 +37,7 @@ export default defineConfig({
       // Written by the build, read by the type-check; the tests leave it alone.
       dts: process.env.VITEST ? false : 'components.d.ts',
     }),
-    inlineFontsOnly(),
+    vantIcons({ vantEs, sources: fileURLToPath(new URL('./src', import.meta.url)) }),
     precompress(outDir),
   ],
   base: '/',

@@ -4,10 +4,10 @@ import './styles/tokens.css'
 import './styles/vant.css'
 import { config } from './config'
 import { screenLoader } from './screens'
-import { startWebApp } from './platform/web'
+import { startApp } from './platform/pick'
 
-// The browser build: the web platform plays the native shell and starts the app on `index`.
-startWebApp(document.getElementById('app') as HTMLElement, {
+// One build for the browser and the apps: the platform is picked at start, then `index` opens.
+void startApp(document.getElementById('app') as HTMLElement, {
   screenLoader,
   appName: config.appName,
   appVersion: config.appVersion,

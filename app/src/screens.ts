@@ -1,7 +1,10 @@
 import type { Component } from 'vue'
 import IndexScreen from './shell/index.vue'
 
-type Loader = () => Promise<Component>
+/** A screen's loader; `ready` is set for the screens that travel with the first load. */
+type Loader = (() => Promise<Component>) & { readonly ready?: Component }
+
+const inBundle = (screen: Component): Loader => Object.assign(() => Promise.resolve(screen), { ready: screen })
 
 // Every screen is its own file named by its screen name, and its own lazily loaded chunk. The home
 // screen is the exception: it is what the app opens on, so it travels with the first load. The other
@@ -19,8 +22,8 @@ function screenName(file: string): string {
 
 const loaders = new Map<string, Loader>()
 for (const [file, load] of Object.entries(lazy)) loaders.set(screenName(file), load as Loader)
-for (const [file, screen] of Object.entries(eager)) loaders.set(screenName(file), () => Promise.resolve(screen))
-loaders.set('index', () => Promise.resolve(IndexScreen as Component))
+for (const [file, screen] of Object.entries(eager)) loaders.set(screenName(file), inBundle(screen))
+loaders.set('index', inBundle(IndexScreen as Component))
 
 export function screenLoader(name: string): Loader | undefined {
   return loaders.get(name)

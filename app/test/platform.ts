@@ -11,6 +11,7 @@ import type { EndpointPath, Envelope, Reply } from '@velucca/contract'
 import { defineComponent, h, markRaw, type PropType } from 'vue'
 import { setPlatform } from '../src/platform'
 import type {
+  AudioReports,
   ConfirmOptions,
   FrameDef,
   DownloadedFile,
@@ -21,6 +22,7 @@ import type {
   OpenOptions,
   PageParams,
   PickedPicture,
+  PickOptions,
   Platform,
   System,
   ToastOptions,
@@ -497,7 +499,7 @@ function buildTestPlatform(options: TestPlatformOptions) {
       rec.file = result === 'success' ? { path: `blob:test/${fileName}`, name: fileName, source: url } : null
       return rec.file
     },
-    installPackage(file: DownloadedFile) {
+    async installPackage(file: DownloadedFile) {
       installs.push(file)
       return answers.install
     },
@@ -509,12 +511,24 @@ function buildTestPlatform(options: TestPlatformOptions) {
   const savedPictures: string[] = []
   const dialled: string[] = []
   const audio: ({ play: string } | { stop: true })[] = []
+  /** The pickers opened, in order. */
+  const picks: { source: 'album' | 'camera'; options: PickOptions | undefined }[] = []
+  /** What the playback under way is told; null when none is under way. */
+  let playback: { reports: AudioReports | undefined; started: boolean } | null = null
+  const endPlayback = () => {
+    const ending = playback
+    playback = null
+    if (ending?.started) ending.reports?.onEnd?.()
+  }
   const shares: WeChatShare[] = []
   const wechatPayments: WeChatPayment[] = []
   const alipayments: { orderString: string; sandbox: boolean }[] = []
 
   const media = {
-    pickPicture: async (_source: 'album' | 'camera') => answers.pictures.shift() ?? null,
+    async pickPicture(source: 'album' | 'camera', pickOptions?: PickOptions) {
+      picks.push({ source, options: pickOptions })
+      return answers.pictures.shift() ?? null
+    },
     async savePicture(url: string) {
       savedPictures.push(url)
       return answers.savePicture
@@ -524,8 +538,15 @@ function buildTestPlatform(options: TestPlatformOptions) {
       return answers.clipboard
     },
     dial: (number: string) => void dialled.push(number),
-    playAudio: (url: string) => void audio.push({ play: url }),
-    stopAudio: () => void audio.push({ stop: true }),
+    playAudio(url: string, reports?: AudioReports) {
+      endPlayback()
+      audio.push({ play: url })
+      playback = { reports, started: false }
+    },
+    stopAudio() {
+      endPlayback()
+      audio.push({ stop: true })
+    },
   }
 
   const wechat = {
@@ -626,7 +647,21 @@ function buildTestPlatform(options: TestPlatformOptions) {
     },
 
     // media and kits
-    media: { clipboard, savedPictures, dialled, audio },
+    media: {
+      clipboard,
+      savedPictures,
+      dialled,
+      audio,
+      picks,
+      /** The player reports that the last sound asked for has started to play. */
+      audioStarted() {
+        if (!playback || playback.started) return
+        playback.started = true
+        playback.reports?.onStart?.()
+      },
+      /** The player reports that the sound playing has finished. */
+      audioFinished: () => endPlayback(),
+    },
     wechat: { shares, payments: wechatPayments },
     alipay: { payments: alipayments },
   }

@@ -52,6 +52,7 @@ export interface ScoreEntry {
 }
 
 export interface WithdrawRecord {
+  /** The amount withdrawn, in yuan (the request's `score` is yuan too; 1 yuan is worth 100 points). */
   score: Money
   create_time: string
   /** The record's state, as text to show. */

@@ -47,7 +47,7 @@ describe('ids held by a client', async () => {
     expect(await me.post('user/get_edit_address_info', { address_id: newest })).toEqual({ code: 0, msg: '收货地址不存在' })
   })
 
-  it.each(['carts', 'addresses', 'orders', 'reviews', 'chat_rooms', 'user_coupons', 'group_buys', 'group_buy_members', 'payment_refunds'])('%s counts its ids on without reuse', (table) => {
+  it.each(['carts', 'addresses', 'orders', 'reviews', 'chat_rooms', 'chat_messages', 'user_coupons', 'group_buys', 'group_buy_members', 'payment_refunds'])('%s counts its ids on without reuse', (table) => {
     const sql = (shop.db.prepare("SELECT sql FROM sqlite_master WHERE type = 'table' AND name = ?").get(table) as { sql: string }).sql
     expect(sql).toMatch(/\bid INTEGER PRIMARY KEY AUTOINCREMENT\b/)
   })
@@ -134,8 +134,23 @@ describe('the migration that keeps ids from being reused', () => {
       const rows = snapshot(db)
       const before = indexes(db)
       expect(migrate(db)).toEqual(migrations.filter((m) => m.version >= rebuild.version).map((m) => m.version))
-      expect(snapshot(db)).toEqual({ ...rows, orders: (rows.orders as object[]).map((o) => ({ ...o, submit_key: null })) })
-      expect(indexes(db)).toEqual([...before, 'orders_submit_key'].sort())
+      // Later versions add columns: the orders' card lines (filled in from their lines) and the
+      // reviews' pictures (they had none).
+      type Line = { order_id: number; goods_name: string; attr: string; pic: string; price: number; goods_num: number }
+      const cardLines = (orderId: number) =>
+        JSON.stringify((rows.order_lines as Line[]).filter((l) => l.order_id === orderId).map((l) => [l.goods_name, l.attr, l.pic, l.price, l.goods_num]))
+      expect(snapshot(db)).toEqual({
+        ...rows,
+        orders: (rows.orders as { id: number }[]).map((o) => ({ ...o, submit_key: null, card_lines: cardLines(o.id) })),
+        reviews: (rows.reviews as object[]).map((r) => ({ ...r, pictures: '[]' })),
+      })
+      // Every index the tables had stays, and they end with those of a new database (the rebuild's
+      // orders_submit_key and whatever later versions add).
+      const fresh = openDatabase(':memory:')
+      migrate(fresh)
+      expect(indexes(db)).toEqual(expect.arrayContaining([...before, 'orders_submit_key']))
+      expect(indexes(db)).toEqual(indexes(fresh))
+      fresh.close()
       expect(db.pragma('foreign_keys', { simple: true })).toBe(1)
       expect(db.pragma('foreign_key_check')).toEqual([])
 

@@ -31,6 +31,9 @@ type PagedPath =
   | 'order/get_my_group_order'
   | 'order/get_my_bargain_order'
   | 'goods/help_user_info'
+  | 'app/discount_list'
+  | 'user/get_my_discount'
+  | 'user/get_level'
 
 describe('paged lists', async () => {
   const shop = await createTestShop()
@@ -68,13 +71,32 @@ describe('paged lists', async () => {
     ['the buyer’s group orders', 'order/get_my_group_order', { type: 0 }, 'shopper'],
     ['the buyer’s bargains', 'order/get_my_bargain_order', { type: 0 }, 'shopper'],
     ['the friends’ cuts of a bargain', 'goods/help_user_info', { order_no: runningBargain }, 'shopper'],
+    ['the coupon centre', 'app/discount_list', {}, 'visitor'],
+    ['the coupons held', 'user/get_my_discount', {}, 'shopper'],
+    ['the team', 'user/get_level', {}, 'shopper'],
+  ]
+  /** Lists grouped under headings: `data` is an object of heading → rows. */
+  const grouped: [string, 'user/get_user_score_detail' | 'user/get_withdraw_record'][] = [
+    ['the points history', 'user/get_user_score_detail'],
+    ['the withdrawal records', 'user/get_withdraw_record'],
   ]
 
   it('cover every endpoint that pages by start', () => {
     const paging = routeEntries(apiRoutes)
       .map(([path]) => path)
       .filter((path) => (catalogue[path].fields as readonly string[]).includes('start') && path !== 'goods/get_goods_comment')
-    expect(new Set(lists.map(([, path]) => path))).toEqual(new Set(paging))
+    expect(new Set([...lists.map(([, path]) => path), ...grouped.map(([, path]) => path)])).toEqual(new Set(paging))
+  })
+
+  it.each(grouped)('%s: a page from the end on has no rows, the true count and code 1', async (_case, path) => {
+    const first = await shopper.post(path, { start: 0 })
+    expect(first.code, first.msg).toBe(1)
+    expect(first.count).toBeGreaterThan(0)
+    for (const start of [first.count, first.count + 7]) {
+      const past = await shopper.post(path, { start })
+      expect(past).toMatchObject({ code: 1, count: first.count })
+      expect(past.data).toEqual({})
+    }
   })
 
   it.each(lists)('%s: a page from the end on has no rows, the true count and code 1', async (_case, path, fields, who) => {
@@ -97,6 +119,8 @@ describe('paged lists', async () => {
     ['a search without a match', 'goods/search_goods', { keyword: '不存在的商品名' }, '该分类暂无商品'],
     ['the buyer’s group orders', 'order/get_my_group_order', { type: 0 }, '暂无拼团订单信息'],
     ['the buyer’s bargains', 'order/get_my_bargain_order', { type: 0 }, '暂无砍价订单信息'],
+    ['the coupons held', 'user/get_my_discount', {}, '您还没有优惠券'],
+    ['the team', 'user/get_level', {}, '您还没有团队成员，快去邀请好友吧'],
   ])('%s that is empty as a whole answers code 0, at any start', async (_case, path, fields, msg) => {
     const c = shop.client()
     await c.login(SHOPPER2)

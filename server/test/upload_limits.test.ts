@@ -62,6 +62,8 @@ describe('uploads', async () => {
     ['an avatar past 2 MB', 'user/set_avatar', [Buffer.from(filePartHead('pic')), Buffer.alloc(2 * MiB + 64 * 1024)], '头像图片不能超过2MB'],
     ['a second avatar', 'user/set_avatar', [tinyPart('pic'), Buffer.from(filePartHead('pic')), Buffer.alloc(1024)], '只能上传一张头像'],
     ['a fourth review picture', 'order/comment_order', [tinyPart('pic[]'), tinyPart('pic[]'), tinyPart('pic[]'), Buffer.from(filePartHead('pic[]')), Buffer.alloc(1024)], '最多上传3张图片'],
+    ['a chat picture past 5 MB', 'chat/add_image', [Buffer.from(filePartHead('file')), Buffer.alloc(5 * MiB + 64 * 1024)], '图片不能超过5MB'],
+    ['a second chat picture', 'chat/add_image', [tinyPart('file'), Buffer.from(filePartHead('file')), Buffer.alloc(1024)], '一次只能发送一张图片'],
     ['a file sent to an endpoint that takes none', 'user/set_nickname', [Buffer.from(filePartHead('nickname')), Buffer.alloc(1024)], '上传的文件过多'],
   ])('refuses %s while the body is still arriving, keeps nothing, and serves the next request on the socket', async (_case, path, parts, msg) => {
     const s = await openSocket(port)

@@ -200,8 +200,8 @@ export interface Device {
   requestPermission(name: 'storage' | 'camera'): void
   /** Downloads a file; resolves null on failure. Only https addresses and the shop's own origin. */
   download(url: string, fileName: string, onProgress: (p: DownloadProgress) => void): Promise<DownloadedFile | null>
-  /** Hands a downloaded package to the system installer. */
-  installPackage(file: DownloadedFile): boolean
+  /** Hands a downloaded package to the system installer; resolves false when it could not be. */
+  installPackage(file: DownloadedFile): Promise<boolean>
   openAppStore(appId: string): void
 }
 
@@ -212,12 +212,31 @@ export interface PickedPicture {
   name: string
 }
 
+export interface PickOptions {
+  /**
+   * The picture comes as JPEG at full quality (converted when the user chose another kind); one
+   * that cannot be converted comes as it was, so the screen sees it is not a JPEG.
+   * @default false
+   */
+  jpeg?: boolean
+}
+
+/** What the audio player tells about one playback. */
+export interface AudioReports {
+  /** The sound has started to play. */
+  onStart?(): void
+  /** This playback is over: it finished, was stopped, or another took its place. Only after a start. */
+  onEnd?(): void
+}
+
 export interface Media {
-  pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null>
+  /** Resolves null when the user chose nothing. */
+  pickPicture(source: 'album' | 'camera', options?: PickOptions): Promise<PickedPicture | null>
   savePicture(url: string): Promise<boolean>
   setClipboard(text: string): Promise<boolean>
   dial(number: string): void
-  playAudio(url: string): void
+  /** Plays in place of what is playing. A sound that cannot be played reports nothing. */
+  playAudio(url: string, reports?: AudioReports): void
   stopAudio(): void
 }
 

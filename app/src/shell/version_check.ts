@@ -77,5 +77,5 @@ async function downloadAndInstall(address: string): Promise<void> {
   finished = true
   clearTimeout(stall)
   dialog.close()
-  if (!device.installPackage(file)) ui.toast('更新失败')
+  if (!(await device.installPackage(file))) ui.toast('更新失败')
 }

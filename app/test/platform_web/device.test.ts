@@ -122,4 +122,19 @@ describe('media', () => {
     await expect(media.savePicture(fromAlbum)).resolves.toBe(true)
     expect(downloads).toHaveLength(1)
   })
+
+  it('saves a poster it downloaded as a download of that file, under its own name, without fetching it again', async () => {
+    const { device, media } = bareWebPlatform()
+    const downloads: { name: string; href: string }[] = []
+    vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push({ name: this.download, href: this.href })
+    })
+    const fetchFn = vi.fn(async () => new Response(new Blob(['poster'], { type: 'image/png' })))
+    vi.stubGlobal('fetch', fetchFn)
+    const file = await device.download(`${location.origin}/pictures/playbill/7.png`, '7.png', () => {})
+    expect(file).not.toBeNull()
+    await expect(media.savePicture(file!.path)).resolves.toBe(true)
+    expect(fetchFn).toHaveBeenCalledTimes(1)
+    expect(downloads).toEqual([{ name: '7.png', href: file!.path }])
+  })
 })

@@ -27,7 +27,7 @@ export type UploadPath = { [P in EndpointPath]: string extends FilePart<P> ? nev
 export const UPLOAD_LIMITS: { readonly [P in UploadPath]: UploadLimit } = {
   'user/set_avatar': { files: 1, fileSize: 2 * MiB, tooMany: '只能上传一张头像', tooLarge: '头像图片不能超过2MB' },
   'order/comment_order': { files: 3, fileSize: 5 * MiB, tooMany: '最多上传3张图片', tooLarge: '每张图片不能超过5MB' },
-  'chat/add_image': { files: 1, fileSize: 5 * MiB },
+  'chat/add_image': { files: 1, fileSize: 5 * MiB, tooMany: '一次只能发送一张图片', tooLarge: '图片不能超过5MB' },
 }
 
 // Endpoints without file parts still read a multipart body's fields; any file in it is refused.

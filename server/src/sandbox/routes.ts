@@ -6,8 +6,10 @@ import { isSettingKey, SECRET_SETTINGS } from '../shop/settings'
 import { backOfficeRoutes } from './back_office'
 import { bargainOfficeRoutes } from './bargain_office'
 import { ALIPAY_RESULT, type PayOutcome } from './cashier'
+import { chatOfficeRoutes } from './chat_office'
 import { loopbackOnly } from './gate'
 import { groupOfficeRoutes } from './group_office'
+import { rewardsOfficeRoutes } from './rewards_office'
 import { DEFAULT_WECHAT_PERSON } from './wechat'
 
 /** A text field of a form or JSON body (or the query string); '' when absent or not text. */
@@ -97,4 +99,6 @@ export const sandboxRoutes: FastifyPluginAsync<SandboxOptions> = async (scope, {
   await backOfficeRoutes(scope, shop)
   await groupOfficeRoutes(scope, shop)
   await bargainOfficeRoutes(scope, shop)
+  await rewardsOfficeRoutes(scope, shop)
+  await chatOfficeRoutes(scope, shop)
 }

@@ -15,6 +15,8 @@ import { makeOrderNo } from '../util/order_no'
 import { releaseBargainPurchase } from './bargains'
 import type { Clock } from './clock'
 import { groupPayRefusal, seatPaidMember } from './group_seats'
+import { rewardInviter } from './invitations'
+import { movePoints } from './ledger'
 import type { PricedLine, Settled } from './order_amounts'
 import { refuse } from './refusal'
 
@@ -62,12 +64,9 @@ export function orderLines(db: Db, orderId: number): OrderLineRecord[] {
 
 // --- points ----------------------------------------------------------------------------------
 
-/** Changes a user's points by `change`, with its line in the points history; refuses going below 0. */
+/** Changes a user's points by `change` for an order, through the ledger; refuses going below 0. */
 export function changePoints(db: Db, userId: number, change: number, reason: string, orderId: number, now: number): void {
-  if (change === 0) return
-  const points = pointsStore(db)
-  if (!points.change(userId, change)) refuse('积分不足')
-  points.logForOrder(userId, change, points.balance(userId), reason, orderId, now)
+  movePoints(db, { userId, change, entry: 'order', reason, ref: { kind: 'order', id: orderId }, now })
 }
 
 /**
@@ -237,10 +236,11 @@ export function markPaid(db: Db, orderId: number, now: number): void {
 
 // --- after payment ---------------------------------------------------------------------------
 
-/** The buyer confirms receipt: the order awaits a review and its points are credited. */
+/** The buyer confirms receipt: the order awaits a review, its points are credited, and the buyer's inviter rewarded. */
 export function confirmReceipt(db: Db, order: OrderRecord, now: number): void {
   if (!orderStore(db).receive(order.id, S.AWAITING_RECEIPT, S.AWAITING_REVIEW, now)) refuse('该订单当前不能确认收货')
   if (order.give_score > 0) changePoints(db, order.user_id, order.give_score, '购物赠送积分', order.id, now)
+  rewardInviter(db, order.user_id, now)
 }
 
 /** Where a request moves an order, by its kind, and where the back office's decision takes it. */

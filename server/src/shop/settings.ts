@@ -24,6 +24,17 @@ export const SETTING_DEFAULTS = {
   font3: '支持7天退款',
   /** Points per yuan when points pay or discount an order. */
   score_per_yuan: '100',
+  /**
+   * Withdrawals of points as money: the amount of one withdrawal, in cents, from the least to the
+   * most (10 to 2000 yuan). The points held are the amount at `score_per_yuan`.
+   */
+  withdraw_min_cents: '1000',
+  withdraw_max_cents: '200000',
+  /** Points one exchange between points and coins may ask for, from the least to the most. */
+  exchange_min_score: '100',
+  exchange_max_score: '1000000',
+  /** Points the inviter earns when an invited member's first order is received; 0: none. */
+  invite_reward_score: '500',
   /** Verification codes: valid this long, one per phone this often, void after this many wrong tries. */
   sms_code_ttl_seconds: '300',
   sms_resend_seconds: '60',
@@ -57,6 +68,8 @@ export const SETTING_DEFAULTS = {
   unpaid_orders_max: '20',
   unpaid_sweep_seconds: '30',
   session_days: '30',
+  /** Chat messages (texts, emoji, pictures) one user may send in a minute. */
+  chat_sends_per_minute: '30',
   /** WeChat: the application id the app is built with, and its secret (kept on the server only). */
   wechat_app_id: 'wx5a1c9e0d3b7f2468',
   wechat_app_secret: '',

@@ -17,3 +17,20 @@ export function withLazyPictures(cleanHtml: string): string {
   for (const img of holder.content.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
   return holder.innerHTML
 }
+
+/**
+ * What a chat fragment may hold: an avatar, a bubble of text, a picture or an emoji, and the voice
+ * control, whose `data` (the sound's address), `date-time` (its length) and `data-cid` (the message
+ * to mark heard) the room reads. No links, forms, media elements or styles.
+ */
+const CHAT_FRAGMENT = {
+  ALLOWED_TAGS: ['div', 'span', 'p', 'img', 'br', 'b', 'i', 'em', 'strong'],
+  ALLOWED_ATTR: ['class', 'src', 'alt', 'title', 'role', 'width', 'height', 'data', 'date-time', 'data-cid'],
+  ALLOW_DATA_ATTR: false,
+}
+
+/** A chat message or room entry from the server, kept to what a chat fragment may hold. */
+export function sanitizeChatHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return DOMPurify.sanitize(html, CHAT_FRAGMENT)
+}

@@ -17,9 +17,9 @@ export interface LongPressOptions {
 export interface LongPressListeners {
   pointerdown(e: PointerEvent): void
   pointermove(e: PointerEvent): void
-  pointerup(): void
-  pointercancel(): void
-  pointerleave(): void
+  pointerup(e: PointerEvent): void
+  pointercancel(e: PointerEvent): void
+  pointerleave(e: PointerEvent): void
   contextmenu(e: Event): void
 }
 
@@ -34,7 +34,8 @@ export function useLongPress(onPress: () => void, options: LongPressOptions = {}
   const timers = useTimers()
   let cancel: (() => void) | null = null
   let from = { x: 0, y: 0 }
-  let fingers = 0
+  /** The pointers down on the element; a second one is a pinch, not a press. */
+  const down = new Set<number>()
 
   const stop = () => {
     cancel?.()
@@ -44,9 +45,9 @@ export function useLongPress(onPress: () => void, options: LongPressOptions = {}
   return {
     pointerdown(e) {
       if (e.pointerType === 'mouse' && e.button !== 0) return
-      fingers++
+      down.add(e.pointerId)
       stop()
-      if (fingers > 1) return
+      if (down.size > 1) return
       from = { x: e.clientX, y: e.clientY }
       cancel = timers.after(ms, () => {
         cancel = null
@@ -57,16 +58,16 @@ export function useLongPress(onPress: () => void, options: LongPressOptions = {}
       if (!cancel) return
       if (Math.abs(e.clientX - from.x) > slop || Math.abs(e.clientY - from.y) > slop) stop()
     },
-    pointerup() {
-      fingers = Math.max(0, fingers - 1)
+    pointerup(e) {
+      down.delete(e.pointerId)
       stop()
     },
-    pointercancel() {
-      fingers = Math.max(0, fingers - 1)
+    pointercancel(e) {
+      down.delete(e.pointerId)
       stop()
     },
-    pointerleave() {
-      fingers = 0
+    pointerleave(e) {
+      down.delete(e.pointerId)
       stop()
     },
     contextmenu(e) {

@@ -1,5 +1,5 @@
 import { createApp, markRaw, type App } from 'vue'
-import type { Platform } from '../types'
+import type { Platform, Ui } from '../types'
 import { setPlatform } from '..'
 import { installBackKey } from './back_key'
 import { createDevice } from './device'
@@ -34,40 +34,57 @@ export interface WebPlatform extends Platform {
   readonly host: WebHost
 }
 
+/** The services of the shell that the web view runs in; the rest of the platform is the web view's own. */
+export type ShellServices = Pick<Platform, 'system' | 'storage' | 'http' | 'device' | 'media' | 'wechat' | 'alipay'>
+
+/** What a shell's services may use: the window host and the dialogs. */
+export interface ShellParts {
+  host: WebHost
+  ui: Ui
+}
+
 /** Where a restart goes: the start address without its query. */
 function startAddress(): string {
   return location.origin + location.pathname
 }
 
-/**
- * The platform for a mobile browser. Reads the outside link of the start address (and removes the
- * query from the address bar) at once; mounting is `mountWebApp`.
- */
-export function createWebPlatform(opts: WebPlatformOptions): WebPlatform {
-  const link = readOutsideLink(location.search, opts.scheme ?? 'velucca')
+/** The browser's own services. Reads the outside link of the start address and removes the query from the address bar. */
+function browserServices(opts: WebPlatformOptions, { host }: ShellParts): ShellServices {
+  const scheme = opts.scheme ?? 'velucca'
+  const link = readOutsideLink(location.search, scheme)
   if (link) history.replaceState(history.state, '', location.pathname + location.hash)
+  const system = detectSystem(navigator.userAgent, navigator.maxTouchPoints ?? 0)
+  const http = createHttp()
+  return {
+    system,
+    storage: createStorage(),
+    http,
+    device: createDevice({ system, appVersion: opts.appVersion, host, outsideLink: link, scheme }),
+    media: createMedia(),
+    wechat: createWeChat(host, http, opts.urli, opts.wechatAppId),
+    alipay: createAlipay(host, http, opts.urli),
+  }
+}
 
+/**
+ * The platform of a web view: the window host, frames, app events and dialogs, with the services of
+ * the browser, or those of another shell (`services`). Mounting is `mountWebApp`.
+ */
+export function createWebPlatform(opts: WebPlatformOptions, services?: (parts: ShellParts) => ShellServices): WebPlatform {
   const host = new WebHost(createScreenCache(opts.screenLoader), opts.appName, () =>
     location.replace(startAddress()),
   )
-  const system = detectSystem(navigator.userAgent, navigator.maxTouchPoints ?? 0)
-  const http = createHttp()
-  const media = createMedia()
-  host.onExit(() => media.stopAudio())
+  const ui = createUi(host)
+  const shell = (services ?? ((parts) => browserServices(opts, parts)))({ host, ui })
+  host.onExit(() => shell.media.stopAudio())
   return {
     host,
-    system,
+    ...shell,
     appVersion: opts.appVersion,
     windows: host.windowsApi,
     frames: { ...host.framesApi, Group: markRaw(FrameGroup) },
     events: createAppEvents(),
-    storage: createStorage(),
-    http,
-    ui: createUi(host),
-    device: createDevice({ system, appVersion: opts.appVersion, host, outsideLink: link }),
-    media,
-    wechat: createWeChat(host, http, opts.urli, opts.wechatAppId),
-    alipay: createAlipay(host, http, opts.urli),
+    ui,
   }
 }
 
@@ -76,14 +93,20 @@ export interface MountedWebApp {
   unmount(): void
 }
 
-/** Mounts the window host on `el` and makes the browser's back (and Escape) the back key. */
-export function mountWebApp(el: Element | string, platform: WebPlatform): MountedWebApp {
+/**
+ * Mounts the window host on `el` and makes the browser's back (and Escape) the back key, unless the
+ * shell delivers the back key itself (`browserBackKey: false`).
+ */
+export function mountWebApp(el: Element | string, platform: WebPlatform, options: { browserBackKey?: boolean } = {}): MountedWebApp {
   const app = createApp(WindowHost, { host: platform.host })
   app.mount(el)
-  const uninstall = installBackKey(() => {
-    platform.host.backKey()
-    return !platform.host.closed.value
-  })
+  const uninstall =
+    options.browserBackKey === false
+      ? () => {}
+      : installBackKey(() => {
+          platform.host.backKey()
+          return !platform.host.closed.value
+        })
   return {
     app,
     unmount() {

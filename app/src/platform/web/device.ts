@@ -1,13 +1,13 @@
 import type { Device, System } from '../types'
 import { downloadFile, isOwnDownload, saveAs } from './download'
 import type { WebHost } from './host'
-import { createLinkReport } from './outside_link'
+import { createLinkReport, listenForHandedLinks } from './outside_link'
 
 type Edge = 'top' | 'bottom'
 const safeAreaCache: Record<Edge, number | null> = { top: null, bottom: null }
 
 /** A safe-area inset as the browser resolves `env(safe-area-inset-top)` or `…-bottom`. */
-function measureSafeArea(edge: Edge): number {
+export function measureSafeArea(edge: Edge): number {
   const cached = safeAreaCache[edge]
   if (cached !== null) return cached
   if (typeof document === 'undefined' || !document.body) return 0
@@ -28,7 +28,7 @@ if (typeof window !== 'undefined') {
   })
 }
 
-function setThemeColor(color: string): void {
+export function setThemeColor(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')
   if (!meta) {
     meta = document.createElement('meta')
@@ -42,11 +42,16 @@ export interface DeviceInit {
   system: System
   appVersion: string
   host: WebHost
+  /** The link of the start address, if any. */
   outsideLink: Record<string, string> | null
+  /** URL scheme of the links handed to the running app. */
+  scheme: string
 }
 
 export function createDevice(init: DeviceInit): Device {
-  const linkReport = createLinkReport(init.outsideLink)
+  const links = createLinkReport(init.outsideLink)
+  // Taken for as long as the app runs; an app that has ended takes none.
+  init.host.onExit(listenForHandedLinks(init.scheme, (params) => links.handIn(params)))
   return {
     system: init.system,
     appVersion: init.appVersion,
@@ -54,7 +59,7 @@ export function createDevice(init: DeviceInit): Device {
     restart: () => init.host.restart(),
     // A browser loads the app's files afresh on every start; nothing is ever installed silently.
     onSilentUpdate: () => () => {},
-    onOutsideLink: (cb) => linkReport(cb),
+    onOutsideLink: (cb) => links.listen(cb),
     safeAreaTop: () => measureSafeArea('top'),
     safeAreaBottom: () => measureSafeArea('bottom'),
     statusBar(style, background) {
@@ -63,7 +68,7 @@ export function createDevice(init: DeviceInit): Device {
     hasPermission: () => true,
     requestPermission: () => {},
     download: (url, fileName, onProgress) => downloadFile(url, fileName, onProgress),
-    installPackage(file) {
+    async installPackage(file) {
       // Only a package this app fetched itself from a trusted address is handed on.
       if (!isOwnDownload(file)) return false
       saveAs(file.path, file.name)

@@ -14,11 +14,16 @@ export function trustedSource(url: string): URL | null {
   return null
 }
 
-/** Object URLs of the files this app downloaded; only they can be handed on as packages. */
-const downloaded = new Set<string>()
+/** Object URLs of the files this app downloaded, with their names; only they can be handed on as packages. */
+const downloaded = new Map<string, string>()
 
 export function isOwnDownload(file: DownloadedFile): boolean {
   return downloaded.has(file.path) && trustedSource(file.source) !== null
+}
+
+/** The name a file this app downloaded was saved under, by its object URL; null for any other address. */
+export function downloadedName(path: string): string | null {
+  return downloaded.get(path) ?? null
 }
 
 /**
@@ -73,7 +78,7 @@ export async function downloadFile(
     progress(100)
     const blob = new Blob(chunks, { type: res.headers.get('content-type') ?? 'application/octet-stream' })
     const path = URL.createObjectURL(blob)
-    downloaded.add(path)
+    downloaded.set(path, fileName)
     return { path, name: fileName, source: source.href }
   } catch {
     return null

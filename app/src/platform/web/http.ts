@@ -11,13 +11,13 @@ const EXTENSIONS: Record<string, string> = {
 }
 
 /** A file part: a File keeps its own name; a bare blob gets one made from its type. */
-function filePart(blob: Blob, index: number): File {
+export function filePart(blob: Blob, index: number): File {
   if (blob instanceof File && blob.name) return blob
   const ext = EXTENSIONS[blob.type] ?? 'bin'
   return new File([blob], `upload${index > 0 ? index : ''}.${ext}`, { type: blob.type })
 }
 
-function withQuery(url: string, fields: Record<string, string> | undefined): string {
+export function withQuery(url: string, fields: Record<string, string> | undefined): string {
   const query = new URLSearchParams(fields ?? {}).toString()
   if (!query) return url
   return url + (url.includes('?') ? '&' : '?') + query

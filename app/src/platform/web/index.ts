@@ -1,5 +1,5 @@
 export { createWebPlatform, mountWebApp, startWebApp } from './create_web_platform'
-export type { MountedWebApp, WebPlatform, WebPlatformOptions } from './create_web_platform'
+export type { MountedWebApp, ShellParts, ShellServices, WebPlatform, WebPlatformOptions } from './create_web_platform'
 export type { ScreenLoader } from './screen_cache'
 export { TAB_FRAMES, type FrameDef } from './frames'
 export { default as FrameGroup } from './FrameGroup.vue'

@@ -1,5 +1,5 @@
-import type { Media, PickedPicture } from '../types'
-import { saveAs } from './download'
+import type { AudioReports, Media, PickedPicture, PickOptions } from '../types'
+import { downloadedName, saveAs } from './download'
 
 /** After the page gets focus back from a picker, how long a late `change` may still come. */
 const FOCUS_GRACE_MS = 2000
@@ -10,7 +10,33 @@ const FOCUS_GRACE_MS = 2000
  */
 const cameraPhotos = new Set<string>()
 
-function pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null> {
+/**
+ * The picture as a JPEG at full quality, drawn on white (a JPEG has no transparency); a JPEG stays
+ * as it came. One the browser cannot decode comes back as it was.
+ */
+export async function asJpeg(file: File): Promise<File> {
+  if (file.type === 'image/jpeg') return file
+  try {
+    const bitmap = await createImageBitmap(file)
+    const canvas = document.createElement('canvas')
+    canvas.width = bitmap.width
+    canvas.height = bitmap.height
+    const context = canvas.getContext('2d')
+    if (!context) return file
+    context.fillStyle = '#fff'
+    context.fillRect(0, 0, canvas.width, canvas.height)
+    context.drawImage(bitmap, 0, 0)
+    bitmap.close()
+    const blob = await new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/jpeg', 1))
+    if (!blob) return file
+    const name = `${file.name.replace(/\.[^.]*$/, '') || 'picture'}.jpg`
+    return new File([blob], name, { type: 'image/jpeg' })
+  } catch {
+    return file
+  }
+}
+
+function pickPicture(source: 'album' | 'camera', options: PickOptions = {}): Promise<PickedPicture | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -33,14 +59,19 @@ function pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null> 
       grace = setTimeout(() => finish(null), FOCUS_GRACE_MS)
     }
     input.addEventListener('change', () => {
-      const file = input.files?.[0]
-      if (!file) {
+      const chosen = input.files?.[0]
+      if (!chosen) {
         finish(null)
         return
       }
-      const url = URL.createObjectURL(file)
-      if (source === 'camera') cameraPhotos.add(url)
-      finish({ blob: file, url, name: file.name })
+      // Converting takes a moment: the grace period of a returning focus must not end it meanwhile.
+      clearTimeout(grace)
+      window.removeEventListener('focus', onFocus)
+      void (options.jpeg ? asJpeg(chosen) : Promise.resolve(chosen)).then((file) => {
+        const url = URL.createObjectURL(file)
+        if (source === 'camera') cameraPhotos.add(url)
+        finish({ blob: file, url, name: file.name })
+      })
     })
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
@@ -49,8 +80,17 @@ function pickPicture(source: 'album' | 'camera'): Promise<PickedPicture | null> 
   })
 }
 
+/**
+ * The browser's photo album is its downloads: the picture is handed over as a file download. A file
+ * this app downloaded itself (`device.download`) goes under the name it was downloaded as.
+ */
 async function savePicture(url: string): Promise<boolean> {
   if (cameraPhotos.has(url)) return false
+  const own = downloadedName(url)
+  if (own !== null) {
+    saveAs(url, own)
+    return true
+  }
   try {
     const u = new URL(url, location.href)
     if (!['http:', 'https:', 'blob:', 'data:'].includes(u.protocol)) return false
@@ -113,23 +153,46 @@ function dial(number: string): void {
 
 export function createMedia(): Media {
   let audio: HTMLAudioElement | null = null
+  /** Ends the reports of the playback under way: it is over, or it never started. */
+  let endCurrent: () => void = () => {}
   return {
     pickPicture,
     savePicture,
     setClipboard,
     dial,
-    playAudio(url) {
-      audio ??= new Audio()
-      audio.pause()
-      audio.src = url
+    playAudio(url, reports?: AudioReports) {
+      endCurrent()
+      const player = (audio ??= new Audio())
+      player.pause()
+      let started = false
+      let over = false
+      const onPlaying = () => {
+        if (started) return
+        started = true
+        reports?.onStart?.()
+      }
+      const end = () => {
+        if (over) return
+        over = true
+        player.removeEventListener('playing', onPlaying)
+        player.removeEventListener('ended', end)
+        player.removeEventListener('error', end)
+        if (started) reports?.onEnd?.()
+      }
+      endCurrent = end
+      player.addEventListener('playing', onPlaying)
+      player.addEventListener('ended', end)
+      player.addEventListener('error', end)
+      player.src = url
       try {
         // Refused autoplay and a source that cannot play are both silence, nothing more.
-        void Promise.resolve(audio.play()).catch(() => {})
+        void Promise.resolve(player.play()).catch(() => end())
       } catch {
-        // as above
+        end()
       }
     },
     stopAudio() {
+      endCurrent()
       if (!audio) return
       audio.pause()
       audio.currentTime = 0

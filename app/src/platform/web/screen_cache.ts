@@ -1,6 +1,11 @@
 import { defineAsyncComponent, markRaw, type Component } from 'vue'
 
-export type ScreenLoader = (name: string) => (() => Promise<Component>) | undefined
+/**
+ * A screen's loader. `ready` is the screen itself when it travels with the first load: it then
+ * mounts in the same pass as its window, without waiting a turn for the loader's promise.
+ */
+export type ScreenLoad = (() => Promise<Component>) & { readonly ready?: Component }
+export type ScreenLoader = (name: string) => ScreenLoad | undefined
 
 /**
  * One async component per screen name: the chunk loads the first time the screen opens and is
@@ -18,6 +23,11 @@ export function createScreenCache(loader: ScreenLoader) {
       if (hit) return hit
       const load = loader(name)
       if (!load) return undefined
+      if (load.ready) {
+        const ready = markRaw(load.ready)
+        cache.set(name, ready)
+        return ready
+      }
       const component = markRaw(
         defineAsyncComponent({
           loader: load,

@@ -1,17 +1,21 @@
 // The sandbox's demo people and their history: the demo shopper, a second shopper and a
 // customer-service agent who can log in, the other people who wrote the reviews, opened the
 // groups that wait for members and cut the shopper's bargains, the shopper's addresses, coupons,
-// points, messages, orders and bargains. Only a sandbox shop has them: their passwords are
-// published.
+// points, messages, orders, bargains and customer-service chats. Only a sandbox shop has them:
+// their passwords are published.
 import type { Db } from '../connection'
 import { avatarPicture, reviewPicture, type Motif } from '../../pictures/svg'
+import { movePoints } from '../../shop/ledger'
+import { pointsPerYuan } from '../../shop/order_amounts'
 import { createSettings } from '../../shop/settings'
 import type { DemoAccounts } from './accounts'
 import { GOODS } from './catalogue'
-import { PEOPLE, REVIEW_TEXTS, SYSTEM_MESSAGES } from './content'
+import { COUPONS, PEOPLE, REVIEW_TEXTS, SYSTEM_MESSAGES } from './content'
 import { seedBargains } from './bargains'
+import { seedChat } from './chat'
 import { seedOpenGroups } from './groups'
 import { seedOrders } from './orders'
+import { rewardsNet, seedRewards } from './rewards'
 
 const DAY = 86400
 
@@ -72,18 +76,16 @@ export function writeDemo(
     }).lastInsertRowid
   }
   const shopperId = Number(
-    addUser({ phone: accounts.shopper.phone, nickname: '特产爱好者', sex: 1, hue: 200, password: hashes.shopper, paysecret: hashes.shopperPay, score: accounts.shopper.score, daysAgo: 60 }),
+    addUser({ phone: accounts.shopper.phone, nickname: '特产爱好者', sex: 1, hue: 200, password: hashes.shopper, paysecret: hashes.shopperPay, daysAgo: 60 }),
   )
-  addUser({ phone: accounts.shopper2.phone, nickname: '南北货郎', sex: 2, hue: 320, password: hashes.shopper2, score: 800, daysAgo: 45 })
-  addUser({ phone: accounts.agent.phone, nickname: 'Velucca客服', sex: 0, hue: 210, password: hashes.agent, kefu: true, daysAgo: 90 })
+  const shopper2Id = Number(addUser({ phone: accounts.shopper2.phone, nickname: '南北货郎', sex: 2, hue: 320, password: hashes.shopper2, daysAgo: 45 }))
+  const agentId = Number(addUser({ phone: accounts.agent.phone, nickname: 'Velucca客服', sex: 0, hue: 210, password: hashes.agent, kefu: true, daysAgo: 90 }))
   const people = PEOPLE.map((p, i) => Number(addUser({ phone: null, nickname: p.nickname, sex: p.sex, hue: p.hue, pid: i < 4 ? shopperId : null, daysAgo: 50 - i })))
-  db.prepare(`INSERT INTO score_log (user_id, change, balance, reason, created_at) VALUES (?, ?, ?, ?, ?)`).run(
-    shopperId,
-    accounts.shopper.score,
-    accounts.shopper.score,
-    '新用户注册赠送',
-    now - 60 * DAY,
-  )
+  // Points come in through the ledger like any others. The demo shopper's gift is what, with the
+  // rest of the history (seedRewards), leaves the published balance.
+  const gift = accounts.shopper.score - rewardsNet(pointsPerYuan(settings))
+  movePoints(db, { userId: shopperId, change: gift, entry: 'gift', now: now - 60 * DAY })
+  movePoints(db, { userId: shopper2Id, change: 800, entry: 'gift', now: now - 45 * DAY })
 
   // The demo shopper's addresses: the default one first.
   const address = db.prepare(`INSERT INTO addresses (user_id, name, phone, province_id, city_id, district_id, address, is_default, created_at)
@@ -134,6 +136,8 @@ export function writeDemo(
   for (const m of SYSTEM_MESSAGES) if (m.to === 'shopper') message.run(shopperId, m.title, m.content, now - m.daysAgo * DAY)
 
   seedOrders(db, now, shopperId)
+  seedRewards(db, now, shopperId, accounts.shopper.phone, people, shop.couponIds[COUPONS.findIndex((c) => c.to < 0)])
   seedOpenGroups(db, now, people)
   seedBargains(db, now, shopperId, people)
+  seedChat(db, now, { shopper: shopperId, shopper2: shopper2Id, agent: agentId }, picture)
 }

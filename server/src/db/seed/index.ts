@@ -7,6 +7,7 @@ import type { Db } from '../connection'
 import { hashSecret } from '../../shop/passwords'
 import { createSettings } from '../../shop/settings'
 import { randomToken } from '../../util/random'
+import { ensureChatAssets } from '../../sandbox/chat_assets'
 import { bannerPicture, goodsPicture, logoPicture, newsCover, specPicture, type Motif } from '../../pictures/svg'
 import { seedAreas } from './areas'
 import { seedAccountPictures } from './account_pictures'
@@ -67,6 +68,8 @@ export async function seed(db: Db, opts: SeedOptions): Promise<void> {
     mkdirSync(dirname(file), { recursive: true })
     writeFileSync(file, svg)
   }
+  // The shop's side of the demo chats sends a voice message and a picture of the sandbox's own.
+  if (hashes) await ensureChatAssets(join(opts.dataDir, 'uploads'))
 }
 
 function writeShop(db: Db, now: number, picture: (path: string, svg: string) => string): SeededShop {

@@ -1,16 +1,23 @@
 import { fail, ok, refuse } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
+import { bindLinkAccount } from '../../shop/invitations'
 import { accountById, accountByPhone, checkLoginPassword, createPhoneAccount, loggedIn } from './accounts'
 import { useCode } from './verification'
 
 export default defineRoutes({
-  // SMS login; the first login of a phone creates its account.
+  // SMS login; the first login of a phone creates its account, unless the visitor came by a
+  // shared link and is logged in to the account made for it, which then takes the phone.
   'user/login_sms': {
     auth: 'public',
-    handler({ fields, shop, login, tx }) {
+    handler({ fields, shop, login, tx }, me) {
       const phone = fields.phone('phone')
       useCode(shop, phone, fields.optionalText('code', { max: 20, msg: '验证码错误' }))
-      const account = tx(() => accountByPhone(shop, phone) ?? createPhoneAccount(shop, phone))
+      const account = tx(() => {
+        const known = accountByPhone(shop, phone)
+        if (known) return known
+        const linked = bindLinkAccount(shop.db, me?.id, phone)
+        return (linked === null ? undefined : accountById(shop, linked)) ?? createPhoneAccount(shop, phone)
+      })
       login(account.id)
       const reply = loggedIn(account)
       return ok(reply, { msg: '登录成功', uid: reply.uid })

@@ -4,7 +4,6 @@ import { formatCents, shortYuan, type GoodsDetail, type GoodsSpec, type GroupTer
 import { fail, ok } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import { goodsItems } from '../../store/catalogue/goods'
-import { goodsReviews } from '../../store/catalogue/reviews'
 import { reviewRows } from './review_list'
 
 /** Reviews that come with the goods; the review list has the rest. */
@@ -20,7 +19,6 @@ export default defineRoutes({
       if (!g) return fail('商品不存在')
       if (g.is_on_sale !== 1) return fail('该商品已下架')
 
-      const pictures = store.pictures(id)
       const specs = store.specs(id)
       if (specs.length === 0) return fail('该商品暂不可购买')
       const attribute: GoodsSpec[] = specs.map((s) => ({
@@ -31,19 +29,18 @@ export default defineRoutes({
         img: urls.abs(s.img),
       }))
 
-      const group = store.groupTerms(id)
+      const { group, bargain } = g
       const goods_group: GroupTerms | null = group ? { price: formatCents(group.price), num: group.size } : null
-      const bargain = store.bargainTerms(id)
       // Those who completed a bargain earlier, and everyone whose bargain is running or has failed.
-      const bargain_count = bargain ? bargain.success_num + store.bargainsNotCompleted(bargain.id) : 0
+      const bargain_count = bargain ? bargain.success_num + bargain.not_completed : 0
       const goods_stock = bargain ? bargain.stock : specs.reduce((sum, s) => sum + s.stock, 0)
 
-      const appraise_count = goodsReviews(db).count(id, 0)
-      const reviews = reviewRows(db, urls, id, 0, 0, DETAIL_REVIEWS)
+      const appraise_count = g.review_count
+      const reviews = appraise_count > 0 ? reviewRows(db, urls, id, 0, 0, DETAIL_REVIEWS) : []
       const charged = g.is_shipping === 2
 
       const detail: GoodsDetail = {
-        goods_imgs: pictures.map((url) => ({ url_img: urls.abs(url) })),
+        goods_imgs: g.pictures.map((url) => ({ url_img: urls.abs(url) })),
         goods_name: g.goods_name,
         desc: g.brief,
         shop_price: formatCents(g.shop_price),

@@ -22,7 +22,7 @@ export function goodsListPage(db: Db, urls: Urls, filter: GoodsFilter, sort: Sor
     count,
     rows: rows.map((g) => ({
       id: g.id,
-      pic: urls.abs(g.pic),
+      pic: urls.abs(g.pictures[0]),
       goods_name: g.goods_name,
       shop_price: formatCents(g.shop_price),
       market_price: formatCents(g.market_price),
@@ -33,19 +33,12 @@ export function goodsListPage(db: Db, urls: Urls, filter: GoodsFilter, sort: Sor
 
 /** Tiles with all their pictures (`imgs`) and the points they give: keyword search and the recommended goods. */
 export function goodsWithPicturesPage(db: Db, urls: Urls, filter: GoodsFilter, sort: SortCode, start: number): Page<TopGoodsRow> {
-  const store = goodsLists(db)
-  const { rows, count } = store.goodsPage(filter, sort, start, PAGE_SIZE)
-  const pictures = new Map<number, GoodsImage[]>()
-  for (const p of store.picturesOf(rows.map((g) => g.id))) {
-    const list = pictures.get(p.goods_id) ?? []
-    list.push({ img: urls.abs(p.url) })
-    pictures.set(p.goods_id, list)
-  }
+  const { rows, count } = goodsLists(db).goodsPage(filter, sort, start, PAGE_SIZE)
   return {
     count,
     rows: rows.map((g) => ({
       id: g.id,
-      imgs: pictures.get(g.id) ?? [],
+      imgs: g.pictures.map((url): GoodsImage => ({ img: urls.abs(url) })),
       goods_name: g.goods_name,
       shop_price: formatCents(g.shop_price),
       market_price: formatCents(g.market_price),

@@ -7,14 +7,7 @@ import { formatDate } from '../../util/time'
 
 /** `limit` reviews of the goods under `filter`, from `start`, with their pictures. */
 export function reviewRows(db: Db, urls: Urls, goodsId: number, filter: ReviewFilter, start: number, limit: number): ReviewRow[] {
-  const store = goodsReviews(db)
-  const rows = store.page(goodsId, filter, start, limit)
-  const pictures = new Map<number, string[]>()
-  for (const p of store.picturesOf(rows.map((r) => r.id))) {
-    pictures.set(p.review_id, [...(pictures.get(p.review_id) ?? []), urls.abs(p.url)])
-  }
-  return rows.map((r) => {
-    const img = pictures.get(r.id)
+  return goodsReviews(db).page(goodsId, filter, start, limit).map((r) => {
     const review: ReviewRow = {
       user: { headimg: urls.abs(r.avatar), username: reviewerName(r) },
       // The "goods as described" rating is the one shown with the review.
@@ -23,7 +16,8 @@ export function reviewRows(db: Db, urls: Urls, goodsId: number, filter: ReviewFi
       create_date: formatDate(r.created_at),
     }
     // The detail screens read the pictures under either name; both are left out when there are none.
-    if (img) {
+    if (r.pictures.length > 0) {
+      const img = r.pictures.map((url) => urls.abs(url))
       review.img = img
       review.url_img = img
     }

@@ -3,11 +3,9 @@ import { formatCents, ORDER_KIND, ORDER_STATE, ORDER_STATE_TEXT, type GoodsLine,
 import { fail, listPage, ok, PAGE_SIZE } from '../../http/envelope'
 import { defineRoutes } from '../../http/route'
 import type { Urls } from '../../http/urls'
-import type { Db } from '../../db/connection'
 import { orderLines } from '../../shop/orders'
 import { closeOverdueOrders } from '../../shop/unpaid_orders'
-import { orderLineStore } from '../../store/shopping/order_lines'
-import { orderStore } from '../../store/shopping/orders'
+import { orderStore, type CardLine } from '../../store/shopping/orders'
 import { reviewStore } from '../../store/shopping/reviews'
 import { formatDateTime } from '../../util/time'
 import { NO_ORDER } from './own_order'
@@ -25,13 +23,8 @@ const TABS: Readonly<Record<number, readonly OrderState[] | null>> = {
 }
 const TAB_CODES = Object.keys(TABS).map(Number)
 
-function cardLines(db: Db, urls: Urls, orderIds: number[]): Map<number, GoodsLine[]> {
-  const byOrder = new Map<number, GoodsLine[]>()
-  for (const r of orderLineStore(db).ofOrders(orderIds)) {
-    const line: GoodsLine = { pic: urls.abs(r.pic), goods_name: r.goods_name, goods_attr_value: r.attr, shop_price: formatCents(r.price), goods_num: r.goods_num }
-    byOrder.set(r.order_id, [...(byOrder.get(r.order_id) ?? []), line])
-  }
-  return byOrder
+function cardLines(urls: Urls, lines: readonly CardLine[]): GoodsLine[] {
+  return lines.map((l) => ({ pic: urls.abs(l.pic), goods_name: l.goods_name, goods_attr_value: l.attr, shop_price: formatCents(l.price), goods_num: l.goods_num }))
 }
 
 export default defineRoutes({
@@ -45,7 +38,6 @@ export default defineRoutes({
       const orders = orderStore(db)
       const filter = { userId: me.id, kind: ORDER_KIND.ORDINARY, states: TABS[tab] }
       const rows = orders.listPage(filter, PAGE_SIZE, start)
-      const lines = cardLines(db, urls, rows.map((r) => r.id))
       const cards: OrderRow[] = rows.map((r) => ({
         id: r.id,
         order_no: r.order_no,
@@ -53,7 +45,7 @@ export default defineRoutes({
         order_status: ORDER_STATE_TEXT[r.status] ?? '',
         status: r.status,
         total_fee: formatCents(r.total_fee),
-        order_detail: lines.get(r.id) ?? [],
+        order_detail: cardLines(urls, r.lines),
       }))
       return listPage(cards, orders.listCount(filter), '暂无订单信息')
     },

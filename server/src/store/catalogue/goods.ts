@@ -21,6 +21,14 @@ export interface GoodsDetailRow {
   buy_num: number
   buy_money: number
   is_on_sale: number
+  /** Site paths of its pictures, in their order. */
+  pictures: string[]
+  /** Its group terms while it is sold by group buying. */
+  group: GroupTermsRow | null
+  /** Its bargain terms while it is offered for bargaining. */
+  bargain: BargainTermsRow | null
+  /** How many reviews it has. */
+  review_count: number
 }
 
 export interface GoodsSpecRow {
@@ -40,36 +48,56 @@ export interface BargainTermsRow {
   id: number
   stock: number
   success_num: number
+  /** Bargains on the offer that are running or have failed (completed ones are in `success_num`). */
+  not_completed: number
+}
+
+type StoredDetail = Omit<GoodsDetailRow, 'pictures' | 'group' | 'bargain'> & {
+  pictures: string
+  group_price: number | null
+  group_size: number | null
+  bargain_id: number | null
+  bargain_stock: number | null
+  bargain_success: number | null
+  bargain_not_completed: number
 }
 
 export const goodsItems = defineStore((db: Db) => {
-  const detail = db.prepare<[number], GoodsDetailRow>(
-    `SELECT id, goods_name, brief, content, detail_html, market_price, shop_price, give_score, send_addr,
-            is_shipping, shipping_fee, buy_num, buy_money, is_on_sale
-       FROM goods WHERE id = ?`,
+  // The goods with everything the detail shows of it but its variants and reviews, in one row.
+  const detail = db.prepare<[number, number], StoredDetail>(
+    `SELECT g.id, g.goods_name, g.brief, g.content, g.detail_html, g.market_price, g.shop_price, g.give_score, g.send_addr,
+            g.is_shipping, g.shipping_fee, g.buy_num, g.buy_money, g.is_on_sale, g.pictures,
+            gg.price AS group_price, gg.size AS group_size,
+            bg.id AS bargain_id, bg.stock AS bargain_stock, bg.success_num AS bargain_success,
+            CASE WHEN bg.id IS NULL THEN 0
+                 ELSE (SELECT COUNT(*) FROM bargain_orders b WHERE b.bargain_goods_id = bg.id AND b.status <> ?) END AS bargain_not_completed,
+            (SELECT COUNT(*) FROM reviews r WHERE r.goods_id = g.id) AS review_count
+       FROM goods g
+       LEFT JOIN group_goods gg ON gg.goods_id = g.id AND gg.is_on = 1
+       LEFT JOIN bargain_goods bg ON bg.goods_id = g.id AND bg.is_on = 1
+      WHERE g.id = ?`,
   )
   const variantText = db.prepare<[number], { content: string }>('SELECT content FROM goods WHERE id = ?')
-  const pictures = db.prepare<[number], { url: string }>('SELECT url FROM goods_pictures WHERE goods_id = ? ORDER BY sort, id')
   const specs = db.prepare<[number], GoodsSpecRow>('SELECT id, attr, price, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id')
-  const group = db.prepare<[number], GroupTermsRow>('SELECT price, size FROM group_goods WHERE goods_id = ? AND is_on = 1')
-  const bargain = db.prepare<[number], BargainTermsRow>('SELECT id, stock, success_num FROM bargain_goods WHERE goods_id = ? AND is_on = 1')
-  const openBargains = db.prepare<[number, number], { n: number }>(
-    'SELECT COUNT(*) AS n FROM bargain_orders WHERE bargain_goods_id = ? AND status <> ?',
-  )
 
   return {
     /** The goods item, on sale or not. */
-    detail: (goodsId: number): GoodsDetailRow | undefined => detail.get(goodsId),
+    detail(goodsId: number): GoodsDetailRow | undefined {
+      const row = detail.get(BARGAIN_STATE.COMPLETE, goodsId)
+      if (!row) return undefined
+      const { group_price, group_size, bargain_id, bargain_stock, bargain_success, bargain_not_completed, pictures, ...goods } = row
+      return {
+        ...goods,
+        pictures: JSON.parse(pictures) as string[],
+        group: group_price !== null && group_size !== null ? { price: group_price, size: group_size } : null,
+        bargain:
+          bargain_id !== null && bargain_stock !== null && bargain_success !== null
+            ? { id: bargain_id, stock: bargain_stock, success_num: bargain_success, not_completed: bargain_not_completed }
+            : null,
+      }
+    },
     /** The variant text of the goods item (`content`); undefined when there is no such goods. */
     variantText: (goodsId: number): string | undefined => variantText.get(goodsId)?.content,
-    /** Site paths of its pictures, in their order. */
-    pictures: (goodsId: number): string[] => pictures.all(goodsId).map((p) => p.url),
     specs: (goodsId: number): GoodsSpecRow[] => specs.all(goodsId),
-    /** Its group terms while it is sold by group buying. */
-    groupTerms: (goodsId: number): GroupTermsRow | undefined => group.get(goodsId),
-    /** Its bargain terms while it is offered for bargaining. */
-    bargainTerms: (goodsId: number): BargainTermsRow | undefined => bargain.get(goodsId),
-    /** Bargains on the offer that are running or have failed (completed ones are in `success_num`). */
-    bargainsNotCompleted: (bargainGoodsId: number): number => openBargains.get(bargainGoodsId, BARGAIN_STATE.COMPLETE)!.n,
   }
 })

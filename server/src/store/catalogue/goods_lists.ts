@@ -1,6 +1,11 @@
 // Goods lists as the catalogue screens page through them: which goods (one of a fixed set of
 // conditions, its value bound), in which order (the six sort codes), and a page of tiles; the
-// group and bargain sections; the pictures of a page of tiles.
+// group and bargain sections.
+//
+// Each condition and sort code has its own statement, which walks the index kept for that list
+// in that order (see the list indexes' migration), so a page costs the same at any size. Totals
+// are the tallies the triggers keep. A keyword search starts from the names' text indexes and
+// sorts the goods it finds.
 import type { Db } from '../../db/connection'
 import { defineStore } from '../define'
 
@@ -22,41 +27,27 @@ const ORDER_BY: Record<SortCode, string> = {
 export type GoodsFilter =
   | { by: 'category'; id: number }
   | { by: 'region'; id: number }
-  /** Goods whose name contains the keyword, taken literally. */
+  /** Goods whose name contains the keyword, taken literally (ASCII letters in either case). */
   | { by: 'name'; keyword: string }
   | { by: 'all' | 'hot' | 'new' | 'top' }
 
-type FilterKind = GoodsFilter['by']
+type ListKind = Exclude<GoodsFilter['by'], 'name'>
 
-const WHERE: Record<FilterKind, string> = {
-  category: 'g.cate_id = ?',
-  region: 'g.region_id = ?',
-  name: `g.goods_name LIKE ? ESCAPE '\\'`,
-  all: '1 = 1',
-  hot: 'g.hot_at IS NOT NULL',
-  new: 'g.new_at IS NOT NULL',
-  top: 'g.is_top = 1',
+// Each list's condition and its tally in goods_list_counts.
+const LISTS: Record<ListKind, { where: string; tally: string }> = {
+  category: { where: 'g.cate_id = ?', tally: 'category' },
+  region: { where: 'g.region_id = ?', tally: 'region' },
+  all: { where: '1 = 1', tally: 'all' },
+  hot: { where: 'g.hot_at IS NOT NULL', tally: 'hot' },
+  new: { where: 'g.new_at IS NOT NULL', tally: 'new' },
+  top: { where: 'g.is_top = 1', tally: 'top' },
 }
-const FILTER_KINDS = Object.keys(WHERE) as FilterKind[]
+const LIST_KINDS = Object.keys(LISTS) as ListKind[]
 
-/** Keeps `_`, `%` and the escape character itself literal inside a LIKE pattern (`ESCAPE '\'`). */
-export function escapeLike(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`)
-}
+/** Keywords shorter than this are looked up among the names' one- and two-character pieces. */
+const TRIGRAM = 3
 
-function boundValues(filter: GoodsFilter): (number | string)[] {
-  switch (filter.by) {
-    case 'category':
-    case 'region':
-      return [filter.id]
-    case 'name':
-      return [`%${escapeLike(filter.keyword)}%`]
-    default:
-      return []
-  }
-}
-
-/** A goods tile as stored: prices in cents, the site path of its first picture. */
+/** A goods tile as stored: prices in cents, the site paths of its pictures in their order. */
 export interface GoodsTileRow {
   id: number
   goods_name: string
@@ -64,7 +55,7 @@ export interface GoodsTileRow {
   market_price: number
   sales: number
   give_score: number
-  pic: string | null
+  pictures: string[]
 }
 
 export interface GroupGoodsTileRow {
@@ -76,6 +67,7 @@ export interface GroupGoodsTileRow {
   goods_name: string
   shop_price: number
   market_price: number
+  /** The site path of its first picture. */
   pic: string | null
 }
 
@@ -87,39 +79,63 @@ export interface BargainGoodsTileRow {
   pic: string | null
 }
 
-export interface GoodsPictureRow {
-  goods_id: number
-  url: string
-}
-
 export interface Page<Row> {
   rows: Row[]
   count: number
 }
 
-/** The site path of a goods item's first picture, as a column of a query on `goods g`. */
-const FIRST_PICTURE = '(SELECT p.url FROM goods_pictures p WHERE p.goods_id = g.id ORDER BY p.sort, p.id LIMIT 1)'
+type StoredTile = Omit<GoodsTileRow, 'pictures'> & { pictures: string }
 
-type Values = (number | string)[]
+const TILE_COLUMNS = 'g.id, g.goods_name, g.shop_price, g.market_price, g.sales, g.give_score, g.pictures'
+
+// The keyword as the text indexes hold names: ASCII letters in lower case; for the trigram index,
+// a phrase (quotes doubled), so that nothing in it is read as query syntax.
+const KEYWORD = 'lower(?)'
+const PHRASE = `'"' || replace(lower(?), '"', '""') || '"'`
+
+/** The first picture's site path, as a column of a query on `goods g`. */
+const FIRST_PICTURE = `g.pictures ->> '$[0]'`
 
 function byKey<K extends string | number, V>(keys: readonly K[], make: (key: K) => V): Record<K, V> {
   return Object.fromEntries(keys.map((k) => [k, make(k)])) as Record<K, V>
 }
 
+function tile(row: StoredTile): GoodsTileRow {
+  return { ...row, pictures: JSON.parse(row.pictures) as string[] }
+}
+
+type Values = (number | string)[]
+
 export const goodsLists = defineStore((db: Db) => {
-  // One count and one page statement per condition, the latter per sort code.
-  const lists = byKey(FILTER_KINDS, (kind) => {
-    const where = `g.is_on_sale = 1 AND (${WHERE[kind]})`
-    return {
-      count: db.prepare<Values, { n: number }>(`SELECT COUNT(*) AS n FROM goods g WHERE ${where}`),
-      page: byKey(SORT_CODES, (sort) =>
-        db.prepare<Values, GoodsTileRow>(
-          `SELECT g.id, g.goods_name, g.shop_price, g.market_price, g.sales, g.give_score, ${FIRST_PICTURE} AS pic
-             FROM goods g WHERE ${where} ORDER BY ${ORDER_BY[sort]} LIMIT ? OFFSET ?`,
-        ),
+  const tally = db.prepare<[string, number], { n: number }>('SELECT n FROM goods_list_counts WHERE list = ? AND id = ?')
+  const lists = byKey(LIST_KINDS, (kind) =>
+    byKey(SORT_CODES, (sort) =>
+      db.prepare<Values, StoredTile>(
+        `SELECT ${TILE_COLUMNS} FROM goods g
+          WHERE g.is_on_sale = 1 AND (${LISTS[kind].where})
+          ORDER BY ${ORDER_BY[sort]} LIMIT ? OFFSET ?`,
       ),
-    }
-  })
+    ),
+  )
+
+  // The text indexes hold goods on sale only; the join checks it again. CROSS JOIN keeps the
+  // index that found the names as the outer loop.
+  const shortCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM goods_name_grams WHERE gram = ${KEYWORD}`)
+  const shortPage = byKey(SORT_CODES, (sort) =>
+    db.prepare<[string, number, number], StoredTile>(
+      `SELECT ${TILE_COLUMNS} FROM goods_name_grams k CROSS JOIN goods g ON g.id = k.goods_id
+        WHERE k.gram = ${KEYWORD} AND g.is_on_sale = 1
+        ORDER BY ${ORDER_BY[sort]} LIMIT ? OFFSET ?`,
+    ),
+  )
+  const longCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM goods_name_index f WHERE f.name MATCH ${PHRASE}`)
+  const longPage = byKey(SORT_CODES, (sort) =>
+    db.prepare<[string, number, number], StoredTile>(
+      `SELECT ${TILE_COLUMNS} FROM goods_name_index f CROSS JOIN goods g ON g.id = f.rowid
+        WHERE f.name MATCH ${PHRASE} AND g.is_on_sale = 1
+        ORDER BY ${ORDER_BY[sort]} LIMIT ? OFFSET ?`,
+    ),
+  )
 
   const groupFrom = 'FROM group_goods gg JOIN goods g ON g.id = gg.goods_id WHERE gg.is_on = 1 AND g.is_on_sale = 1'
   const groupCount = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${groupFrom}`)
@@ -135,17 +151,22 @@ export const goodsLists = defineStore((db: Db) => {
      ${bargainFrom} ORDER BY bg.sort, bg.id LIMIT ? OFFSET ?`,
   )
 
-  const pictures = db.prepare<[string], GoodsPictureRow>(
-    `SELECT goods_id, url FROM goods_pictures
-      WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, sort, id`,
-  )
+  function searchPage(keyword: string, sort: SortCode, start: number, limit: number): Page<GoodsTileRow> {
+    const short = [...keyword].length < TRIGRAM
+    const count = (short ? shortCount : longCount).get(keyword)!.n
+    if (count === 0) return { count, rows: [] }
+    return { count, rows: (short ? shortPage : longPage)[sort].all(keyword, limit, start).map(tile) }
+  }
 
   return {
     /** Goods on sale that pass `filter`, in the order of `sort`, `limit` from `start`, and how many pass. */
     goodsPage(filter: GoodsFilter, sort: SortCode, start: number, limit: number): Page<GoodsTileRow> {
-      const list = lists[filter.by]
-      const values = boundValues(filter)
-      return { count: list.count.get(...values)!.n, rows: list.page[sort].all(...values, limit, start) }
+      if (filter.by === 'name') return searchPage(filter.keyword, sort, start, limit)
+      const id = filter.by === 'category' || filter.by === 'region' ? filter.id : 0
+      const count = tally.get(LISTS[filter.by].tally, id)?.n ?? 0
+      if (count === 0) return { count, rows: [] }
+      const values: Values = filter.by === 'category' || filter.by === 'region' ? [filter.id, limit, start] : [limit, start]
+      return { count, rows: lists[filter.by][sort].all(...values).map(tile) }
     },
 
     /** Group goods switched on whose goods is on sale, in the shop order. */
@@ -156,11 +177,6 @@ export const goodsLists = defineStore((db: Db) => {
     /** Bargain goods switched on whose goods is on sale, in the shop order. */
     bargainGoodsPage(start: number, limit: number): Page<BargainGoodsTileRow> {
       return { count: bargainCount.get()!.n, rows: bargainPage.all(limit, start) }
-    },
-
-    /** Every picture of the given goods, by goods and in their order. */
-    picturesOf(goodsIds: readonly number[]): GoodsPictureRow[] {
-      return goodsIds.length === 0 ? [] : pictures.all(JSON.stringify(goodsIds))
     },
   }
 })

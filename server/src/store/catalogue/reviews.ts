@@ -7,7 +7,9 @@ import { defineStore } from '../define'
 export const REVIEW_FILTERS = [0, 1, 2] as const
 export type ReviewFilter = (typeof REVIEW_FILTERS)[number]
 
-const HAS_PICTURES = 'EXISTS (SELECT 1 FROM review_pictures rp WHERE rp.review_id = r.id)'
+// Each tab walks its own index of a goods item's reviews (reviews_goods_stars, reviews_goods and
+// reviews_goods_pictured) in the order it shows.
+const HAS_PICTURES = `r.pictures <> '[]'`
 
 const FILTERS: Record<ReviewFilter, { where: string; orderBy: string }> = {
   // The best rated first, then the most recent.
@@ -27,11 +29,8 @@ export interface GoodsReviewRow {
   nickname: string
   phone: string | null
   avatar: string
-}
-
-export interface ReviewPictureRow {
-  review_id: number
-  url: string
+  /** Site paths of its pictures, in their order. */
+  pictures: string[]
 }
 
 /** How others see a reviewer: the nickname, else the masked phone number, else "用户<id>". */
@@ -40,13 +39,15 @@ export function reviewerName(r: { user_id: number; nickname: string; phone: stri
   return r.phone ? maskPhone(r.phone) : `用户${r.user_id}`
 }
 
+type StoredReview = Omit<GoodsReviewRow, 'pictures'> & { pictures: string }
+
 export const goodsReviews = defineStore((db: Db) => {
   const statements = (filter: ReviewFilter) => {
     const { where, orderBy } = FILTERS[filter]
     return {
       count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM reviews r WHERE r.goods_id = ? AND (${where})`),
-      page: db.prepare<[number, number, number], GoodsReviewRow>(
-        `SELECT r.id, r.star1, r.content, r.created_at, u.id AS user_id, u.nickname, u.phone, u.avatar
+      page: db.prepare<[number, number, number], StoredReview>(
+        `SELECT r.id, r.star1, r.content, r.created_at, u.id AS user_id, u.nickname, u.phone, u.avatar, r.pictures
            FROM reviews r JOIN users u ON u.id = r.user_id
           WHERE r.goods_id = ? AND (${where})
           ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
@@ -54,18 +55,12 @@ export const goodsReviews = defineStore((db: Db) => {
     }
   }
   const byFilter = { 0: statements(0), 1: statements(1), 2: statements(2) } satisfies Record<ReviewFilter, unknown>
-  const pictures = db.prepare<[string], ReviewPictureRow>(
-    `SELECT review_id, url FROM review_pictures
-      WHERE review_id IN (SELECT value FROM json_each(?)) ORDER BY review_id, sort, id`,
-  )
 
   return {
     /** Reviews of the goods under `filter`. */
     count: (goodsId: number, filter: ReviewFilter): number => byFilter[filter].count.get(goodsId)!.n,
-    /** `limit` reviews of the goods under `filter`, from `start`. */
+    /** `limit` reviews of the goods under `filter`, from `start`, with their pictures. */
     page: (goodsId: number, filter: ReviewFilter, start: number, limit: number): GoodsReviewRow[] =>
-      byFilter[filter].page.all(goodsId, limit, start),
-    /** The pictures of the given reviews, by review and in their order. */
-    picturesOf: (reviewIds: readonly number[]): ReviewPictureRow[] => (reviewIds.length === 0 ? [] : pictures.all(JSON.stringify(reviewIds))),
+      byFilter[filter].page.all(goodsId, limit, start).map((r) => ({ ...r, pictures: JSON.parse(r.pictures) as string[] })),
   }
 })

@@ -14,16 +14,6 @@ export interface OrderLineRecord {
   goods_num: number
 }
 
-/** A line of an order card, with the order it belongs to. */
-export interface CardLineRow {
-  order_id: number
-  goods_name: string
-  attr: string
-  pic: string
-  price: number
-  goods_num: number
-}
-
 /** A line as an order is placed with it. */
 export interface NewOrderLine {
   goodsId: number
@@ -39,10 +29,6 @@ export const orderLineStore = defineStore((db) => {
   const ofOrderStmt = db.prepare<[number], OrderLineRecord>(
     'SELECT id, goods_id, spec_id, goods_name, attr, pic, price, goods_num FROM order_lines WHERE order_id = ? ORDER BY id',
   )
-  const ofOrdersStmt = db.prepare<[string], CardLineRow>(
-    `SELECT order_id, goods_name, attr, pic, price, goods_num FROM order_lines
-      WHERE order_id IN (SELECT value FROM json_each(?)) ORDER BY order_id, id`,
-  )
   const insertStmt = db.prepare<[number, number, number, string, string, string, number, number]>(
     'INSERT INTO order_lines (order_id, goods_id, spec_id, goods_name, attr, pic, price, goods_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   )
@@ -51,11 +37,6 @@ export const orderLineStore = defineStore((db) => {
     /** The lines of an order, in the order they were placed. */
     ofOrder(orderId: number): OrderLineRecord[] {
       return ofOrderStmt.all(orderId)
-    },
-
-    /** The lines of several orders, by order and then as placed. */
-    ofOrders(orderIds: readonly number[]): CardLineRow[] {
-      return ofOrdersStmt.all(JSON.stringify(orderIds))
     },
 
     add(orderId: number, l: NewOrderLine): void {

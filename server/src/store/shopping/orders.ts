@@ -60,6 +60,16 @@ export interface OrderInsert {
   submit_key: string | null
 }
 
+/** A goods line of an order card, as it was when ordered. Money in cents. */
+export interface CardLine {
+  goods_name: string
+  attr: string
+  /** A site path. */
+  pic: string
+  price: number
+  goods_num: number
+}
+
 /** An order card of the buyer's list. */
 export interface OrderCardRow {
   id: number
@@ -67,7 +77,12 @@ export interface OrderCardRow {
   created_at: number
   status: OrderState
   total_fee: number
+  /** Its goods lines, in the order they were placed. */
+  lines: CardLine[]
 }
+
+type StoredCard = Omit<OrderCardRow, 'lines'> & { card_lines: string }
+type StoredCardLine = [goods_name: string, attr: string, pic: string, price: number, goods_num: number]
 
 /** An order in full, as its detail shows it. */
 export interface OrderDetailRow {
@@ -116,7 +131,22 @@ export interface OrderListFilter {
   states: readonly OrderState[] | null
 }
 
-const LIST_WHERE = `user_id = ? AND kind = ? AND deleted_at IS NULL AND (? IS NULL OR status IN (SELECT value FROM json_each(?)))`
+/**
+ * The condition of a list's states as SQL: none for every state, else the states named in the
+ * statement itself, so that each tab's statement walks the index kept for it (orders_list_all,
+ * orders_list_state, orders_list_refunds).
+ */
+function statesSql(states: readonly OrderState[] | null): string {
+  if (states === null) return ''
+  if (states.length === 0 || !states.every((s) => Number.isInteger(s))) throw new Error(`not a list of order states: ${String(states)}`)
+  return ` AND status IN (${states.join(', ')})`
+}
+
+function card(row: StoredCard): OrderCardRow {
+  const { card_lines, ...order } = row
+  const lines = (JSON.parse(card_lines) as StoredCardLine[]).map(([goods_name, attr, pic, price, goods_num]) => ({ goods_name, attr, pic, price, goods_num }))
+  return { ...order, lines }
+}
 
 type Move = [to: OrderState, at: number | null, id: number, from: OrderState]
 
@@ -147,13 +177,27 @@ export const orderStore = defineStore((db) => {
   const completeStmt = db.prepare<Move>('UPDATE orders SET status = ?, completed_at = ? WHERE id = ? AND status = ?')
   const uncreditStmt = db.prepare<[number]>('UPDATE orders SET score_credited = 0 WHERE id = ?')
   const deleteStmt = db.prepare<[number, number]>('UPDATE orders SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL')
-  const listCountStmt = db.prepare<[number, OrderKind, string | null, string | null], { n: number }>(
-    `SELECT COUNT(*) AS n FROM orders WHERE ${LIST_WHERE}`,
-  )
-  const listPageStmt = db.prepare<[number, OrderKind, string | null, string | null, number, number], OrderCardRow>(
-    `SELECT id, order_no, created_at, status, total_fee FROM orders WHERE ${LIST_WHERE}
-      ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-  )
+  // One count and one page statement per list of states, prepared when a list first asks.
+  const listStatements = (states: readonly OrderState[] | null) => {
+    const where = statesSql(states)
+    return {
+      count: db.prepare<[number, OrderKind], { n: number }>(
+        `SELECT COALESCE(SUM(n), 0) AS n FROM order_list_counts WHERE user_id = ? AND kind = ?${where}`,
+      ),
+      page: db.prepare<[number, OrderKind, number, number], StoredCard>(
+        `SELECT id, order_no, created_at, status, total_fee, card_lines FROM orders
+          WHERE user_id = ? AND kind = ? AND deleted_at IS NULL${where}
+          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+      ),
+    }
+  }
+  const lists = new Map<string, ReturnType<typeof listStatements>>()
+  const listOf = (states: readonly OrderState[] | null) => {
+    const key = states === null ? '' : states.join(',')
+    let list = lists.get(key)
+    if (list === undefined) lists.set(key, (list = listStatements(states)))
+    return list
+  }
   const detailStmt = db.prepare<[number, number], OrderDetailRow>(
     `SELECT id, order_no, status, pay_type, consignee, consignee_phone, province, city, district, address, message,
             goods_amount, shipping_fee, discount_amount, score_amount, total_fee, pay_deadline, created_at, paid_at,
@@ -170,7 +214,6 @@ export const orderStore = defineStore((db) => {
 
   const moved = (stmt: typeof closeStmt, id: number, from: OrderState, to: OrderState, at: number | null) =>
     stmt.run(to, at, id, from).changes === 1
-  const statesJson = (f: OrderListFilter) => (f.states ? JSON.stringify(f.states) : null)
 
   return {
     byId(id: number): OrderRecord | undefined {
@@ -251,14 +294,12 @@ export const orderStore = defineStore((db) => {
     },
 
     listCount(f: OrderListFilter): number {
-      const states = statesJson(f)
-      return listCountStmt.get(f.userId, f.kind, states, states)?.n ?? 0
+      return listOf(f.states).count.get(f.userId, f.kind)!.n
     },
 
-    /** A page of the list, newest first. */
+    /** A page of the list, newest first, each order with its goods lines. */
     listPage(f: OrderListFilter, limit: number, offset: number): OrderCardRow[] {
-      const states = statesJson(f)
-      return listPageStmt.all(f.userId, f.kind, states, states, limit, offset)
+      return listOf(f.states).page.all(f.userId, f.kind, limit, offset).map(card)
     },
 
     /** The user's own order in full; undefined for another's, a deleted or an unknown one. */

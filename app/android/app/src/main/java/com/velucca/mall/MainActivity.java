@@ -1,0 +1,5 @@
+package com.velucca.mall;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
