@@ -21,7 +21,7 @@ function forbid(files, ...rules) {
 const screenFolders = ['page', 'goods', 'order', 'my', 'message']
 
 export default tseslint.config(
-  { ignores: ['**/dist/**', '**/node_modules/**', 'app/components.d.ts', 'var/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'app/android/**', 'app/ios/**'] },
+  { ignores: ['**/dist/**', '**/node_modules/**', 'app/components.d.ts', 'var/**', 'test-results/**', 'playwright-report/**', 'android/**', 'ios/**', 'app/android/**', 'app/ios/**', 'app/dist-native-web/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],

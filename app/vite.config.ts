@@ -7,9 +7,11 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
+import { preloadApp } from './build/preload_app.ts'
 import { vantIcons } from './build/vant_icons.ts'
 
-const outDir = fileURLToPath(new URL('./dist', import.meta.url))
+// VITE_PLATFORM=native-web builds the native platform for a browser (end-to-end runs) beside the real build.
+const outDir = fileURLToPath(new URL(process.env.VITE_PLATFORM === 'native-web' ? './dist-native-web' : './dist', import.meta.url))
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
 
 /**
@@ -38,9 +40,13 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'components.d.ts',
     }),
     vantIcons({ vantEs, sources: fileURLToPath(new URL('./src', import.meta.url)) }),
+    preloadApp('start.ts'),
     precompress(outDir),
   ],
   base: '/',
+  // Every component is written with <script setup> (Vant's with setup() as well): Vue's options API
+  // is left out of the bundle, and with it its work on every component that mounts.
+  define: { __VUE_OPTIONS_API__: 'false' },
   build: {
     outDir,
     emptyOutDir: true,

@@ -230,7 +230,6 @@ export function growShop(db: Db, opts: ScaleOptions): void {
       if (specs.length > 0) insertCart.run(shopperId, goodsId, specs[0].id, 1 + (i % 3), now - i * 3600, now - i * 3600)
     }
   })()
-  db.pragma('optimize')
 }
 
 /** Makes a scale shop in `dataDir` (which must not hold one yet); the database's path. */

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { codeSentBy, freshPhone, myFrame, openMyTab, pressBack, storedLogin } from './account_support'
 import { api, DEMO_SHOPPER, frame, logInByApi, screen, scrollUntilCount, shot, toast, touchTab } from './support'
@@ -19,6 +20,15 @@ async function openEntry(page: Page, entry: string, title: string): Promise<Loca
   const opened = screen(page, entry)
   await expect(opened.getByRole('heading', { name: title, level: 1 })).toBeVisible()
   return opened
+}
+
+/** The screen of the window in front. */
+function frontWindow(page: Page): Promise<string | undefined> {
+  return page.evaluate(() => {
+    const windows = [...document.querySelectorAll<HTMLElement>('.vl-window')]
+    windows.sort((a, b) => Number(a.style.zIndex) - Number(b.style.zIndex))
+    return windows.at(-1)?.dataset.screen
+  })
 }
 
 test('points history by day and page by page; a withdrawal refused for a wrong password, then made with the password boxes and paid out in the back office', async ({
@@ -113,7 +123,7 @@ test('points history by day and page by page; a withdrawal refused for a wrong p
     await expect(toast(page, '提交成功，转账核实后积分将到账')).toBeVisible()
     // A second later the points screen is in front again, loaded anew.
     await expect(points).toBeVisible()
-    await expect.poll(() => page.locator('[data-screen]').last().getAttribute('data-screen')).toBe('my/jifen')
+    await expect.poll(() => frontWindow(page)).toBe('my/jifen')
     expect(await pointsBalance(page)).toBe(balance - 1000)
   })
 
@@ -338,7 +348,7 @@ test('invitations: the overview, the team, and the poster with the member id, sa
     await invite.getByRole('button', { name: '邀请好友赚佣金' }).click()
     const poster = screen(page, 'my/yaoqing_haoyou')
     await expect(poster.locator('[data-member]')).toHaveText(`我的会员ID：${me}`)
-    await expect(poster.locator('[data-poster]')).toHaveAttribute('style', /background-image: url\(/)
+    await expect(poster.locator('[data-poster-picture]')).toHaveAttribute('style', /background-image: url\(/)
     await shot(page, 'rewards_poster')
     const area = poster.locator('[data-poster]')
     const download = page.waitForEvent('download')
@@ -346,9 +356,11 @@ test('invitations: the overview, the team, and the poster with the member id, sa
     const file = await download
     await area.dispatchEvent('pointerup', { pointerType: 'touch', pointerId: 1 })
     await expect(toast(page, '海报已经保存到相册')).toBeVisible()
-    expect(file.suggestedFilename()).toMatch(/\.(png|jpe?g)$/)
-    const saved = await file.path()
-    expect(saved).toBeTruthy()
+    expect(file.suggestedFilename()).toMatch(/^[\w-]+\.(png|jpe?g|svg)$/)
+    // The file is the poster the shop made for this member.
+    const { data } = await api<{ data: { playbill: string } }>(page, 'user/get_user_playbill')
+    const served = await (await page.request.get(data.playbill)).body()
+    expect(readFileSync(await file.path())).toEqual(served)
 
     await poster.getByRole('button', { name: '分享好友' }).click()
     await shareBy(page, '复制链接')

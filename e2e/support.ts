@@ -1,28 +1,34 @@
 import { expect, type Locator, type Page } from '@playwright/test'
+import { watchAccessibility } from './axe'
 
 // Helpers shared by the journeys: windows, frames, toasts, the scroll container, and a login
-// through the API for journeys that are about something else than logging in.
+// through the API for journeys that are about something else than logging in. A page that one of
+// them is used on is checked for accessibility from then on (./axe).
 
 /** The demo shopper of the seeded shop. */
 export const DEMO_SHOPPER = { phone: '13800138000', password: 'demo1234' } as const
 
 /** The window of a screen, e.g. `goods/good_detail`. */
 export function screen(page: Page, name: string): Locator {
+  watchAccessibility(page)
   return page.locator(`[data-screen="${name}"]`)
 }
 
 /** The frame of a tab, e.g. `main`. */
 export function frame(page: Page, name: 'main' | 'cat' | 'car' | 'my'): Locator {
+  watchAccessibility(page)
   return page.locator(`[data-frame="${name}"]`)
 }
 
 /** A touch on a tab of the bottom bar (the bar reacts to the pointer going down). */
 export async function touchTab(page: Page, tab: 'main' | 'cat' | 'car' | 'my'): Promise<void> {
+  watchAccessibility(page)
   await page.locator(`[data-tab="${tab}"]`).dispatchEvent('pointerdown')
 }
 
 /** A toast with exactly this text. */
 export function toast(page: Page, text: string): Locator {
+  watchAccessibility(page)
   return page.locator('.van-toast').getByText(text, { exact: true })
 }
 
@@ -53,6 +59,7 @@ export async function api<T = Record<string, unknown>>(page: Page, endpoint: str
  * and `tel` as the My tab stores it on its reload). The page must already show the app.
  */
 export async function logInByApi(page: Page, who: { phone: string; password: string } = DEMO_SHOPPER): Promise<string> {
+  watchAccessibility(page)
   const reply = await api<{ code: number; uid: number | string; data: { phone: string } }>(page, 'user/login', {
     phone: who.phone,
     password: who.password,

@@ -1,17 +1,14 @@
-// Vant's base sheet first: the shop's tokens after it set some of its variables.
-import 'vant/es/style/base.css'
-import './styles/tokens.css'
-import './styles/vant.css'
-import { config } from './config'
-import { screenLoader } from './screens'
-import { startApp } from './platform/pick'
+import { startsNative } from './platform/native_shell'
+import { closeHeadStart, sendAhead } from './platform/web/head_start'
+import { createHttp } from './platform/web/http'
+import { shellFirstRequests } from './shell/first_requests'
+import { homeFirstRequests } from './page/main/first_requests'
 
-// One build for the browser and the apps: the platform is picked at start, then `index` opens.
-void startApp(document.getElementById('app') as HTMLElement, {
-  screenLoader,
-  appName: config.appName,
-  appVersion: config.appVersion,
-  urli: config.urli,
-  wechatAppId: config.wechatAppId,
-  scheme: config.scheme,
-})
+// The page's first script, kept small: in a browser the app's start-up requests leave at once,
+// while the rest of its code (start.ts, which the page preloads beside this one) is still on its
+// way; the app's own requests take their replies. An address with a query carries an outside
+// link, whose screen may ask first: the app then sends its requests itself.
+if (!startsNative() && location.search === '') {
+  sendAhead(createHttp().send, [...shellFirstRequests(), ...homeFirstRequests()])
+}
+void import('./start').then((app) => app.started).finally(closeHeadStart)

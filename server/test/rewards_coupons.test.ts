@@ -18,9 +18,9 @@ describe('the coupon centre', async () => {
 
   it('marks what the session user collected, and nothing for a visitor', async () => {
     const mine = await me.post('app/discount_list', { start: 0 })
-    expect(mine).toMatchObject({ code: 1, count: 6, msg: '没有更多优惠券了' })
+    expect(mine).toMatchObject({ code: 1, count: 5, msg: '没有更多优惠券了' })
     const collected = mine.data.filter((c) => c.is_received === 1).map((c) => c.name)
-    expect(collected.sort()).toEqual(['全场通用券', '新人专享券', '春季尝鲜券'].sort())
+    expect(collected.sort()).toEqual(['全场通用券', '新人专享券'].sort())
     expect(mine.data.find((c) => c.name === '新人专享券')).toEqual({
       id: couponId(shop, '新人专享券'),
       is_received: 1,
@@ -30,8 +30,8 @@ describe('the coupon centre', async () => {
       start_time: expect.stringMatching(/^\d{4}\.\d\d\.\d\d$/),
       end_time: expect.stringMatching(/^\d{4}\.\d\d\.\d\d$/),
     })
-    // The coupon whose time is over comes last.
-    expect(mine.data[mine.data.length - 1].name).toBe('春季尝鲜券')
+    // The coupon whose time is over is no longer offered, to anyone.
+    expect(mine.data.map((c) => c.name)).not.toContain('春季尝鲜券')
     const visitor = await shop.client().post('app/discount_list', { start: 0 })
     expect(visitor.data.every((c) => c.is_received === 0)).toBe(true)
   })

@@ -232,6 +232,7 @@ export interface AudioReports {
 export interface Media {
   /** Resolves null when the user chose nothing. */
   pickPicture(source: 'album' | 'camera', options?: PickOptions): Promise<PickedPicture | null>
+  /** Saves a picture to the photo album: an address, or the `path` of a file that `Device.download` gave. */
   savePicture(url: string): Promise<boolean>
   setClipboard(text: string): Promise<boolean>
   dial(number: string): void

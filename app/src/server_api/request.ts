@@ -6,7 +6,7 @@ import {
   type RequestFiles,
 } from '@velucca/contract'
 import { config } from '../config'
-import { platform, type Platform } from '../platform'
+import { platform, type HttpRequest, type Platform } from '../platform'
 
 /** Told to the shopper when a request gets no reply, at most once per `NO_REPLY_NOTICE_MS`. */
 export const NO_REPLY_NOTICE = '网络异常，请稍后重试'
@@ -77,6 +77,19 @@ export function readReply(path: EndpointPath, status: number, body: string): unk
   return parsed
 }
 
+/** The HTTP exchange that `request(path, fields, options)` sends. */
+export function httpRequestOf<P extends EndpointPath>(path: P, fields?: RequestFields<P>, options?: RequestOptions<P>): HttpRequest {
+  const spec = endpointSpec(path)
+  const files = fileParts(options?.files as Record<string, Blob | Blob[] | undefined> | undefined)
+  return {
+    url: config.url + path,
+    method: spec.method,
+    fields: textFields(fields as Record<string, string | number | undefined> | undefined),
+    files: spec.files.length > 0 ? (files ?? {}) : undefined,
+    timeoutMs: config.requestTimeoutMs,
+  }
+}
+
 /**
  * Sends one request and resolves exactly once: with the parsed reply, or `null` when no reply came
  * (no network, refused, time-out, a status other than 200, a body that is not a reply — what a
@@ -88,17 +101,9 @@ export async function request<P extends EndpointPath>(
   fields?: RequestFields<P>,
   options?: RequestOptions<P>,
 ): Promise<Reply<P> | null> {
-  const spec = endpointSpec(path)
-  const files = fileParts(options?.files as Record<string, Blob | Blob[] | undefined> | undefined)
   let reply: unknown = null
   try {
-    const res = await platform().http.send({
-      url: config.url + path,
-      method: spec.method,
-      fields: textFields(fields as Record<string, string | number | undefined> | undefined),
-      files: spec.files.length > 0 ? (files ?? {}) : undefined,
-      timeoutMs: config.requestTimeoutMs,
-    })
+    const res = await platform().http.send(httpRequestOf(path, fields, options))
     reply = res ? readReply(path, res.status, res.body) : null
   } catch {
     reply = null

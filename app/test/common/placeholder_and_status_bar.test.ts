@@ -16,9 +16,9 @@ describe('no-data placeholder', () => {
     expect(own.find('img').attributes('src')).toBe(hintPictures.sign)
   })
 
-  it('has six different hint pictures', () => {
-    expect(Object.keys(hintPictures).sort()).toEqual(['collect', 'goods', 'location', 'news', 'search', 'sign'])
-    expect(new Set(Object.values(hintPictures)).size).toBe(6)
+  it('has seven different hint pictures', () => {
+    expect(Object.keys(hintPictures).sort()).toEqual(['collect', 'goods', 'location', 'messages', 'news', 'search', 'sign'])
+    expect(new Set(Object.values(hintPictures)).size).toBe(7)
   })
 })
 

@@ -2,7 +2,7 @@
 // DOMPurify does not clean markup under happy-dom (the screens' test environment), so the
 // sanitizer itself is checked here in jsdom, which it supports.
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml, withLazyPictures } from '../../src/common/content/safe_html'
+import { sanitizeChatHtml, sanitizeHtml, withLazyPictures } from '../../src/common/content/safe_html'
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -27,5 +27,34 @@ describe('sanitizeHtml', () => {
   it('marks every picture to load lazily', () => {
     const out = withLazyPictures(sanitizeHtml('<p><img src="/a.png"><img src="/b.png"></p>'))
     expect(out.match(/loading="lazy"/g)).toHaveLength(2)
+  })
+})
+
+describe('sanitizeChatHtml', () => {
+  it('keeps the chat markup as the server writes it, the voice control\'s attributes included', () => {
+    const html =
+      '<img class="chat-avatar" src="http://127.0.0.1/uploads/a.png" alt="">' +
+      '<div class="chat-bubble chat-voice"><span class="chat-voice-control" role="button" data="http://127.0.0.1/uploads/v.mp3" date-time="2" data-cid="17">' +
+      '<span class="chat-voice-icon"></span><span class="chat-voice-length">2″</span></span><span class="chat-voice-dot"></span></div>' +
+      '<div class="chat-bubble chat-text">第一行<br>第二行</div>'
+    expect(sanitizeChatHtml(html)).toBe(html)
+  })
+
+  it.each([
+    ['an event handler', '<div class="chat-bubble" onclick="alert(1)">好</div>', 'onclick'],
+    ['a link', '<a href="https://evil.example">领取红包</a>', '<a'],
+    ['a style attribute that could cover the screen', '<span style="position:fixed;inset:0">x</span>', 'style'],
+    ['a style element', '<style>body{display:none}</style>', 'display'],
+    ['a form', '<form action="https://evil.example"><input name="pwd"></form>', '<form'],
+    ['media elements', '<audio src="/a.mp3" autoplay></audio><video src="/v.mp4"></video>', 'autoplay'],
+    ['a javascript: sound address', '<span data="javascript:alert(1)" date-time="2">x</span>', 'javascript:'],
+    ['other data attributes', '<span data-href="https://evil.example">x</span>', 'data-href'],
+    ['an svg with script', '<svg><script>alert(1)</script></svg>', 'alert'],
+  ])('removes %s', (_name, html, forbidden) => {
+    expect(sanitizeChatHtml(html)).not.toContain(forbidden)
+  })
+
+  it.each([[undefined], [null], [42], ['']])('gives an empty text for %s', (value) => {
+    expect(sanitizeChatHtml(value)).toBe('')
   })
 })

@@ -1,10 +1,16 @@
-import { describe, expect, it, vi } from 'vitest'
+// @vitest-environment jsdom
+// DOMPurify, which cleans every fragment the room shows, works under jsdom (not under happy-dom).
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createTestPlatform, settle, type ReplyScripts, type TestPlatform } from '../platform'
 import { mountScreen, type MountedScreen } from '../mount'
 import ChatRoom from '../../src/message/message_detail.vue'
 import { conversation, emojiMessage, jpeg, pictureMessage, textMessage, voiceMessage } from './chat_fixture'
 
 const ROOM = 7
+
+afterEach(() => {
+  vi.restoreAllMocks()
+})
 
 function openRoom(replies: ReplyScripts = {}) {
   vi.useFakeTimers()
@@ -277,7 +283,33 @@ describe('chat room: follow the end', () => {
     await emojiPanel().find('[data-code="1"]').trigger('click')
     await settle()
     // Still following: the send's reload scrolled to the end, as did the first load and the panel's opening.
-    expect(screen.page.scrolledTo).toHaveLength(4)
+    expect(screen.page.scrolledTo).toHaveLength(3)
+  })
+})
+
+describe('chat room: a reader who scrolled up', () => {
+  it('keeps the same message in view when the oldest ones leave the conversation above it', async () => {
+    const ids = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => textMessage(from + i, `第${from + i}条`))
+    const { tp, screen, listHeight } = openRoom({ 'chat/get_chatdetail': conversation(...ids(1, 30)) })
+    // Laid out as on a phone: a 44 px title bar, then rows of 100 px, the page scrolled by its scroll position.
+    const HEAD = 44
+    const ROW = 100
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const row = this.closest('[data-message-id]')
+      if (!row) return DOMRect.fromRect({ x: 0, y: 0, width: 390, height: HEAD })
+      const index = Array.from(row.parentElement!.children).indexOf(row)
+      return DOMRect.fromRect({ x: 0, y: HEAD + index * ROW - screen.page.scrollTop(), width: 390, height: ROW })
+    })
+    listHeight(30 * ROW)
+    await settle()
+    screen.page.userScroll(1000)
+
+    tp.setReply('chat/get_chatdetail', conversation(...ids(3, 32)))
+    await vi.advanceTimersByTimeAsync(5000)
+    // Row 11 was first in view at the top; two rows left above it, so the page moved up by two rows.
+    expect(screen.page.scrollTop()).toBe(800)
+    const first = screen.wrapper.findAll('.chat-row').find((r) => r.element.getBoundingClientRect().bottom > HEAD)
+    expect(first?.attributes('data-message-id')).toBe('11')
   })
 })
 
@@ -297,7 +329,7 @@ describe('chat room: voice messages', () => {
   })
 
   it('animates one icon at a time, hides the dot when playback starts and keeps both across a reload', async () => {
-    const { tp, screen, rows } = openRoom({ 'chat/get_chatdetail': conversation(voiceMessage(41, 41), voiceMessage(42, 42)) })
+    const { tp, rows } = openRoom({ 'chat/get_chatdetail': conversation(voiceMessage(41, 41), voiceMessage(42, 42)) })
     await settle()
     const playingRows = () => rows().filter((r) => r.classes('chat-row--playing')).map((r) => r.attributes('data-message-id'))
     const heardRows = () => rows().filter((r) => r.classes('chat-row--heard')).map((r) => r.attributes('data-message-id'))
@@ -328,8 +360,8 @@ describe('chat room: voice messages', () => {
   })
 
   it('a sound that never starts leaves icon and dot as they were; a control without an http address plays nothing', async () => {
-    const { tp, screen, rows } = openRoom({
-      'chat/get_chatdetail': conversation(voiceMessage(41, 41), voiceMessage(42, 0, 'javascript:alert(1)')),
+    const { tp, rows } = openRoom({
+      'chat/get_chatdetail': conversation(voiceMessage(41, 41), voiceMessage(42, 0, 'ftp://media.test/voice.mp3')),
     })
     await settle()
     await rows()[0].find('[data][date-time]').trigger('click')
@@ -339,7 +371,6 @@ describe('chat room: voice messages', () => {
 
     await rows()[1].find('[data][date-time]').trigger('click')
     expect(tp.media.audio).toEqual([{ play: 'https://media.test/voice.mp3' }])
-    expect(screen.text()).not.toContain('alert')
   })
 
   it('stops the sound when the room closes while it plays', async () => {
@@ -416,5 +447,36 @@ describe('chat room: pictures', () => {
     expect(polls(tp)).toBe(2)
     await tapPlusButton()
     expect(plusPanel().exists()).toBe(false)
+  })
+})
+
+describe('chat room: hostile fragments', () => {
+  it('renders what a fragment may hold and drops handlers, scripts, links, frames and styles', async () => {
+    const { tp, screen, rows } = openRoom({
+      'chat/get_chatdetail': conversation(
+        textMessage(1, '<img src=x onerror="window.__chatHit = 1">看图'),
+        textMessage(2, '<a href="javascript:window.__chatHit=2">点我领券</a><iframe src="https://evil.test"></iframe>'),
+        textMessage(3, '<span style="position:fixed;inset:0" onmouseover="window.__chatHit=3">盖住整屏</span>'),
+        { ...voiceMessage(4, 9), texthtml: voiceMessage(4, 9).texthtml.replace('role="button"', 'role="button" onclick="window.__chatHit=4"') },
+        { ...textMessage(5, ''), texthtml: '<script>window.__chatHit = 5</script>' },
+        textMessage(6, '正常的一条'),
+      ),
+    })
+    await settle()
+    await screen.wrapper.find('[data][date-time]').trigger('click')
+
+    // What would run (handlers, scripts, javascript: links, frames) or cover the room (styles) is gone.
+    const html = screen.wrapper.find('.chat-room__list').html()
+    for (const forbidden of ['onerror', 'onclick', 'onmouseover', 'javascript:', '<iframe', '<script', 'style=', '<a ']) {
+      expect(html).not.toContain(forbidden)
+    }
+    expect(rows()[0].text()).toContain('看图')
+    expect(rows()[1].text()).toContain('点我领券')
+    // The voice control keeps what the room reads: it still plays and marks the message heard.
+    expect(tp.requestsTo('chat/set_isread').map((r) => r.fields)).toEqual([{ cid: '9' }])
+    expect(tp.media.audio).toEqual([{ play: 'https://media.test/voice.mp3' }])
+    // Stripped to nothing: an empty bubble in its place, and the room goes on.
+    expect(rows()[4].find('.chat-bubble--empty').exists()).toBe(true)
+    expect(rows()[5].find('.chat-text').text()).toBe('正常的一条')
   })
 })

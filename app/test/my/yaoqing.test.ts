@@ -58,7 +58,7 @@ describe('invitation poster', () => {
   it('the poster is the whole background with the member id over it; a long press downloads it and saves the file to the album', async () => {
     vi.useFakeTimers()
     const { tp, w, longPress } = await open()
-    expect(w.find('[data-poster]').attributes('style')).toContain('url("http://shop.test/pictures/playbill/100007.png")')
+    expect(w.find('[data-poster-picture]').attributes('style')).toContain('url("http://shop.test/pictures/playbill/100007.png")')
     expect(w.find('[data-member]').text()).toBe('我的会员ID：100007')
     await longPress()
     expect(tp.device.downloads.map((d) => [d.url, d.fileName])).toEqual([['http://shop.test/pictures/playbill/100007.png', '100007.png']])
@@ -111,7 +111,7 @@ describe('invitation poster', () => {
     vi.useFakeTimers()
     const { tp, w, longPress } = await open({}, { code: 0, msg: '生成海报失败' })
     expect(w.find('[data-member]').exists()).toBe(false)
-    expect(w.find('[data-poster]').attributes('style') ?? '').not.toContain('url(')
+    expect(w.find('[data-poster-picture]').attributes('style') ?? '').not.toContain('url(')
     await longPress()
     expect(tp.device.downloads).toEqual([])
     expect(tp.toastTexts()).toEqual(['保存海报失败'])

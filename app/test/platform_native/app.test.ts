@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installBridge, removeBridge, settle } from './bridge'
 import { fakeApp, fakeCamera, fakeDevice, fakeFilesystem, fakePreferences, fakeStatusBar } from './fakes'
@@ -15,7 +15,7 @@ type Started = Awaited<ReturnType<typeof startNativeTestApp>>
 let started: Started | null = null
 beforeEach(() => {
   preferences.values.clear()
-  for (const p of plugins) p.reset(p.methods)
+  for (const p of plugins) p.reset()
 })
 afterEach(() => {
   started?.unmount()
@@ -51,11 +51,13 @@ describe('stored values', () => {
   })
 
   it('keeps working in memory when the system refuses the values', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => {})
     preferences.methods = { ...preferences.methods, keys: () => Promise.reject(new Error('disk')), set: () => Promise.reject(new Error('full')) }
     const platform = await bareNativePlatform()
     platform.storage.set('user_id', '5')
     await settle()
     expect(platform.storage.get('user_id')).toBe('5')
+    expect(logged).toHaveBeenCalledTimes(2)
   })
 })
 

@@ -17,12 +17,15 @@ export interface RecordedCall {
 export class FakePlugin {
   readonly calls: RecordedCall[] = []
   private readonly listeners = new Map<string, Map<string, (data: unknown) => void>>()
+  private readonly documented: Record<string, Answer>
 
   constructor(
     readonly name: string,
-    /** The plugin's methods; a test may replace one to answer otherwise. */
+    /** The plugin's methods; a test may replace one to answer otherwise (`reset` puts them back). */
     public methods: Record<string, Answer>,
-  ) {}
+  ) {
+    this.documented = { ...methods }
+  }
 
   /** The options of each call of `method`, oldest first. */
   callsOf(method: string): any[] {
@@ -38,10 +41,11 @@ export class FakePlugin {
     return this.listeners.get(eventName)?.size ?? 0
   }
 
-  reset(methods?: Record<string, Answer>): void {
+  /** Forgets the calls and listeners and answers as documented again. */
+  reset(): void {
     this.calls.length = 0
     this.listeners.clear()
-    if (methods) this.methods = methods
+    this.methods = { ...this.documented }
   }
 
   /** @internal */
@@ -74,13 +78,16 @@ export function installBridge(system: 'android' | 'ios', plugins: FakePlugin[]):
   if (system === 'android') g.androidBridge = { postMessage() {} }
   else g.webkit = { messageHandlers: { bridge: { postMessage() {} } } }
 
-  const find = (pluginName: string, methodName: string) => {
+  const find = (pluginName: string) => {
     const plugin = byName.get(pluginName)
     if (!plugin) throw new Error(`no native plugin ${pluginName}`)
     return plugin
   }
 
   g.Capacitor = {
+    // What the native bridge says of itself before Capacitor's modules load.
+    isNativePlatform: () => true,
+    getPlatform: () => system,
     PluginHeaders: plugins.map((p) => ({
       name: p.name,
       methods: [
@@ -91,17 +98,14 @@ export function installBridge(system: 'android' | 'ios', plugins: FakePlugin[]):
       ],
     })),
     nativePromise(pluginName: string, methodName: string, options: any): Promise<unknown> {
-      const plugin = find(pluginName, methodName)
+      const plugin = find(pluginName)
       // The options cross the bridge as JSON: nothing of the page's objects reaches the native side.
       const sent = options === undefined ? undefined : JSON.parse(JSON.stringify(options))
       if (methodName === 'removeListener') {
         plugin.unlisten(sent.eventName, sent.callbackId)
         return Promise.resolve()
       }
-      if (methodName === 'removeAllListeners') {
-        plugin.reset(plugin.methods)
-        return Promise.resolve()
-      }
+      if (methodName === 'removeAllListeners') return Promise.resolve()
       plugin.calls.push({ method: methodName, options: sent })
       const answer = plugin.methods[methodName]
       if (!answer) return Promise.reject(nativeError(`${methodName} is not implemented`, 'UNIMPLEMENTED'))
@@ -115,7 +119,7 @@ export function installBridge(system: 'android' | 'ios', plugins: FakePlugin[]):
       })
     },
     nativeCallback(pluginName: string, methodName: string, options: any, callback: (data: unknown) => void): string {
-      const plugin = find(pluginName, methodName)
+      const plugin = find(pluginName)
       const callbackId = String(nextCallback++)
       if (methodName === 'addListener') plugin.listen(options.eventName, callbackId, callback)
       return callbackId

@@ -46,15 +46,15 @@ export interface ScriptedHttpResponse {
  * sets (`Set-Cookie`) and sends it with later requests to that host. Replies of type
  * application/json come back parsed, others as text, as the native side answers.
  */
-export function fakeHttp(server: (req: ScriptedHttpRequest) => ScriptedHttpResponse | 'offline') {
+export function fakeHttp(server: (req: ScriptedHttpRequest) => ScriptedHttpResponse | 'offline' | Promise<ScriptedHttpResponse>) {
   const jar = new Map<string, Map<string, string>>()
   const plugin = new FakePlugin('CapacitorHttp', {
-    request(options) {
+    async request(options) {
       const url = new URL(options.url)
       const cookies = jar.get(url.host)
       const headers: Record<string, string> = { ...(options.headers ?? {}) }
       if (cookies?.size) headers.Cookie = [...cookies].map(([k, v]) => `${k}=${v}`).join('; ')
-      const answer = server({ url: options.url, method: options.method ?? 'GET', headers, data: options.data, dataType: options.dataType })
+      const answer = await server({ url: options.url, method: options.method ?? 'GET', headers, data: options.data, dataType: options.dataType })
       if (answer === 'offline') throw nativeError('Unable to resolve host')
       const setCookie = answer.headers?.['Set-Cookie']
       if (setCookie) {

@@ -1,5 +1,6 @@
 import type { Http, HttpRequest, HttpResponse } from '../types'
 import { exchangeEnded, exchangeStarted } from './network_quiet'
+import { takeAhead } from './head_start'
 
 const EXTENSIONS: Record<string, string> = {
   'image/jpeg': 'jpg',
@@ -47,6 +48,8 @@ function requestBody(req: HttpRequest): BodyInit | undefined {
 export function createHttp(fetchFn: () => typeof fetch = () => globalThis.fetch): Http {
   return {
     send(req: HttpRequest): Promise<HttpResponse | null> {
+      const ahead = takeAhead(req)
+      if (ahead) return ahead
       const controller = new AbortController()
       let timer: ReturnType<typeof setTimeout> | undefined
       // The time-out answers null even if the fetch ignored the abort.

@@ -25,7 +25,7 @@ export default defineRoutes({
       const rows = store.offerPage(me?.id ?? 0, shop.clock.seconds(), PAGE_SIZE, start)
       return listPage(
         rows.map((c) => ({ id: c.id, is_received: c.is_received, ...termsOf(c) })),
-        store.offerCount(),
+        store.offerCount(shop.clock.seconds()),
         '暂无优惠券',
         { msg: '没有更多优惠券了' },
       )

@@ -37,7 +37,7 @@ export default defineRoutes({
       closeOverdueOrders(db, shop.clock.seconds())
       const orders = orderStore(db)
       const filter = { userId: me.id, kind: ORDER_KIND.ORDINARY, states: TABS[tab] }
-      const rows = orders.listPage(filter, PAGE_SIZE, start)
+      const { rows, count } = orders.listPage(filter, PAGE_SIZE, start)
       const cards: OrderRow[] = rows.map((r) => ({
         id: r.id,
         order_no: r.order_no,
@@ -47,7 +47,7 @@ export default defineRoutes({
         total_fee: formatCents(r.total_fee),
         order_detail: cardLines(urls, r.lines),
       }))
-      return listPage(cards, orders.listCount(filter), '暂无订单信息')
+      return listPage(cards, count, '暂无订单信息')
     },
   },
 

@@ -2,25 +2,29 @@
 // conditions, its value bound), in which order (the six sort codes), and a page of tiles; the
 // group and bargain sections.
 //
-// Each condition and sort code has its own statement, which walks the index kept for that list
-// in that order (see the list indexes' migration), so a page costs the same at any size. Totals
-// are the tallies the triggers keep. A keyword search starts from the names' text indexes and
-// sorts the goods it finds.
+// Each condition and sort code has its own statements, which walk the index kept for that list in
+// that order (see the list indexes' migration), forwards or, for a page past the middle, backwards,
+// so a page costs the same whatever the size of the shop. Totals are the tallies the triggers keep.
+// A keyword search finds the names in their text indexes; a page of it either sorts the goods
+// found, or walks the goods on sale in order and keeps those found, whichever reads fewer rows.
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/connection'
 import { defineStore } from '../define'
+import { pageFromNearerEnd, reversedOrder } from '../paging'
 
 export const SORT_CODES = [1, 2, 3, 4, 5, 6] as const
 export type SortCode = (typeof SORT_CODES)[number]
 
 // 1 the shop's own ranking, 2 its reverse; 3 price high to low, 4 low to high; 5 sales high to
-// low, 6 low to high. The id breaks ties so that pages never overlap.
-const ORDER_BY: Record<SortCode, string> = {
-  1: 'g.ranking DESC, g.id ASC',
-  2: 'g.ranking ASC, g.id DESC',
-  3: 'g.shop_price DESC, g.id ASC',
-  4: 'g.shop_price ASC, g.id ASC',
-  5: 'g.sales DESC, g.id ASC',
-  6: 'g.sales ASC, g.id ASC',
+// low, 6 low to high. The id breaks ties so that pages never overlap. `index` names the key of
+// the indexes that hold each list in that order (sort codes 1 and 2 read the same one).
+const ORDERS: Record<SortCode, { orderBy: string; index: string }> = {
+  1: { orderBy: 'g.ranking DESC, g.id ASC', index: 'ranking' },
+  2: { orderBy: 'g.ranking ASC, g.id DESC', index: 'ranking' },
+  3: { orderBy: 'g.shop_price DESC, g.id ASC', index: 'price_down' },
+  4: { orderBy: 'g.shop_price ASC, g.id ASC', index: 'price_up' },
+  5: { orderBy: 'g.sales DESC, g.id ASC', index: 'sales_down' },
+  6: { orderBy: 'g.sales ASC, g.id ASC', index: 'sales_up' },
 }
 
 /** Which goods on sale a list holds. */
@@ -33,14 +37,14 @@ export type GoodsFilter =
 
 type ListKind = Exclude<GoodsFilter['by'], 'name'>
 
-// Each list's condition and its tally in goods_list_counts.
-const LISTS: Record<ListKind, { where: string; tally: string }> = {
-  category: { where: 'g.cate_id = ?', tally: 'category' },
-  region: { where: 'g.region_id = ?', tally: 'region' },
-  all: { where: '1 = 1', tally: 'all' },
-  hot: { where: 'g.hot_at IS NOT NULL', tally: 'hot' },
-  new: { where: 'g.new_at IS NOT NULL', tally: 'new' },
-  top: { where: 'g.is_top = 1', tally: 'top' },
+// Each list's condition, its tally in goods_list_counts and the name its indexes start with.
+const LISTS: Record<ListKind, { where: string; tally: string; index: string }> = {
+  category: { where: 'g.cate_id = ?', tally: 'category', index: 'goods_cate' },
+  region: { where: 'g.region_id = ?', tally: 'region', index: 'goods_region' },
+  all: { where: '1 = 1', tally: 'all', index: 'goods_sale' },
+  hot: { where: 'g.hot_at IS NOT NULL', tally: 'hot', index: 'goods_hot' },
+  new: { where: 'g.new_at IS NOT NULL', tally: 'new', index: 'goods_new' },
+  top: { where: 'g.is_top = 1', tally: 'top', index: 'goods_top' },
 }
 const LIST_KINDS = Object.keys(LISTS) as ListKind[]
 
@@ -100,41 +104,77 @@ function byKey<K extends string | number, V>(keys: readonly K[], make: (key: K) 
   return Object.fromEntries(keys.map((k) => [k, make(k)])) as Record<K, V>
 }
 
+type Values = (number | string)[]
+
 function tile(row: StoredTile): GoodsTileRow {
   return { ...row, pictures: JSON.parse(row.pictures) as string[] }
 }
 
-type Values = (number | string)[]
+/** A page statement read forwards and backwards: `limit` and `offset` are its last two values. */
+interface BothWays {
+  forward: Statement<Values, StoredTile>
+  backward: Statement<Values, StoredTile>
+}
 
 export const goodsLists = defineStore((db: Db) => {
+  const both = (sql: (orderBy: string) => string, orderBy: string): BothWays => ({
+    forward: db.prepare<Values, StoredTile>(sql(orderBy)),
+    backward: db.prepare<Values, StoredTile>(sql(reversedOrder(orderBy))),
+  })
+  const read = (stmt: BothWays, values: Values, count: number, start: number, limit: number): GoodsTileRow[] =>
+    pageFromNearerEnd(
+      count,
+      start,
+      limit,
+      (l, o) => stmt.forward.all(...values, l, o),
+      (l, o) => stmt.backward.all(...values, l, o),
+    ).map(tile)
+
   const tally = db.prepare<[string, number], { n: number }>('SELECT n FROM goods_list_counts WHERE list = ? AND id = ?')
   const lists = byKey(LIST_KINDS, (kind) =>
     byKey(SORT_CODES, (sort) =>
-      db.prepare<Values, StoredTile>(
-        `SELECT ${TILE_COLUMNS} FROM goods g
-          WHERE g.is_on_sale = 1 AND (${LISTS[kind].where})
-          ORDER BY ${ORDER_BY[sort]} LIMIT ? OFFSET ?`,
+      both(
+        (orderBy) => `SELECT ${TILE_COLUMNS} FROM goods g INDEXED BY ${LISTS[kind].index}_${ORDERS[sort].index}
+                       WHERE g.is_on_sale = 1 AND (${LISTS[kind].where})
+                       ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+        ORDERS[sort].orderBy,
       ),
     ),
   )
 
-  // The text indexes hold goods on sale only; the join checks it again. CROSS JOIN keeps the
-  // index that found the names as the outer loop.
-  const shortCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM goods_name_grams WHERE gram = ${KEYWORD}`)
-  const shortPage = byKey(SORT_CODES, (sort) =>
-    db.prepare<[string, number, number], StoredTile>(
-      `SELECT ${TILE_COLUMNS} FROM goods_name_grams k CROSS JOIN goods g ON g.id = k.goods_id
-        WHERE k.gram = ${KEYWORD} AND g.is_on_sale = 1
-        ORDER BY ${ORDER_BY[sort]} LIMIT ? OFFSET ?`,
+  // A search's statements for keywords of either length: `found` the goods ids the text index
+  // finds, `has` whether it finds a goods id. Sorting reads the found goods' sort keys, sorts them,
+  // then the page's tiles; walking reads the goods on sale in order and tries each. The text
+  // indexes hold goods on sale only; the conditions check it again. CROSS JOIN keeps the text
+  // index as the outer loop of a sort.
+  const search = (found: string, has: string) => ({
+    count: db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM (${found})`),
+    sorted: byKey(SORT_CODES, (sort) =>
+      both(
+        (orderBy) => `SELECT ${TILE_COLUMNS}
+                        FROM (SELECT g.id, g.ranking, g.shop_price, g.sales FROM (${found}) f CROSS JOIN goods g ON g.id = f.id
+                               WHERE g.is_on_sale = 1 ORDER BY ${orderBy} LIMIT ? OFFSET ?) p
+                        CROSS JOIN goods g ON g.id = p.id
+                       ORDER BY ${orderBy.replaceAll('g.', 'p.')}`,
+        ORDERS[sort].orderBy,
+      ),
     ),
+    walked: byKey(SORT_CODES, (sort) =>
+      both(
+        (orderBy) => `SELECT ${TILE_COLUMNS} FROM goods g INDEXED BY goods_sale_${ORDERS[sort].index}
+                       WHERE g.is_on_sale = 1 AND ${has}
+                       ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+        ORDERS[sort].orderBy,
+      ),
+    ),
+  })
+  const short = search(
+    `SELECT goods_id AS id FROM goods_name_grams WHERE gram = ${KEYWORD}`,
+    `EXISTS (SELECT 1 FROM goods_name_grams k WHERE k.gram = ${KEYWORD} AND k.goods_id = g.id)`,
   )
-  const longCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM goods_name_index f WHERE f.name MATCH ${PHRASE}`)
-  const longPage = byKey(SORT_CODES, (sort) =>
-    db.prepare<[string, number, number], StoredTile>(
-      `SELECT ${TILE_COLUMNS} FROM goods_name_index f CROSS JOIN goods g ON g.id = f.rowid
-        WHERE f.name MATCH ${PHRASE} AND g.is_on_sale = 1
-        ORDER BY ${ORDER_BY[sort]} LIMIT ? OFFSET ?`,
-    ),
+  const long = search(
+    `SELECT rowid AS id FROM goods_name_index WHERE name MATCH ${PHRASE}`,
+    `g.id IN (SELECT rowid FROM goods_name_index WHERE name MATCH ${PHRASE})`,
   )
 
   const groupFrom = 'FROM group_goods gg JOIN goods g ON g.id = gg.goods_id WHERE gg.is_on = 1 AND g.is_on_sale = 1'
@@ -151,11 +191,17 @@ export const goodsLists = defineStore((db: Db) => {
      ${bargainFrom} ORDER BY bg.sort, bg.id LIMIT ? OFFSET ?`,
   )
 
+  const onSale = () => tally.get('all', 0)?.n ?? 0
+
   function searchPage(keyword: string, sort: SortCode, start: number, limit: number): Page<GoodsTileRow> {
-    const short = [...keyword].length < TRIGRAM
-    const count = (short ? shortCount : longCount).get(keyword)!.n
+    const index = [...keyword].length < TRIGRAM ? short : long
+    const count = index.count.get(keyword)!.n
     if (count === 0) return { count, rows: [] }
-    return { count, rows: (short ? shortPage : longPage)[sort].all(keyword, limit, start).map(tile) }
+    // Walking reaches the page's rows after about (rows before it) × (goods on sale) / (goods
+    // found); sorting reads every goods found. From whichever end is nearer to the page.
+    const before = Math.min(start, Math.max(0, count - start - limit))
+    const walk = ((before + limit) * onSale()) / count < count
+    return { count, rows: read((walk ? index.walked : index.sorted)[sort], [keyword], count, start, limit) }
   }
 
   return {
@@ -164,9 +210,8 @@ export const goodsLists = defineStore((db: Db) => {
       if (filter.by === 'name') return searchPage(filter.keyword, sort, start, limit)
       const id = filter.by === 'category' || filter.by === 'region' ? filter.id : 0
       const count = tally.get(LISTS[filter.by].tally, id)?.n ?? 0
-      if (count === 0) return { count, rows: [] }
-      const values: Values = filter.by === 'category' || filter.by === 'region' ? [filter.id, limit, start] : [limit, start]
-      return { count, rows: lists[filter.by][sort].all(...values).map(tile) }
+      const values: Values = filter.by === 'category' || filter.by === 'region' ? [filter.id] : []
+      return { count, rows: read(lists[filter.by][sort], values, count, start, limit) }
     },
 
     /** Group goods switched on whose goods is on sale, in the shop order. */

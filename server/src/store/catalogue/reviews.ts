@@ -11,11 +11,11 @@ export type ReviewFilter = (typeof REVIEW_FILTERS)[number]
 // reviews_goods_pictured) in the order it shows.
 const HAS_PICTURES = `r.pictures <> '[]'`
 
-const FILTERS: Record<ReviewFilter, { where: string; orderBy: string }> = {
+const FILTERS: Record<ReviewFilter, { where: string; orderBy: string; index: string }> = {
   // The best rated first, then the most recent.
-  0: { where: '1 = 1', orderBy: 'r.star1 DESC, r.created_at DESC, r.id DESC' },
-  1: { where: '1 = 1', orderBy: 'r.created_at DESC, r.id DESC' },
-  2: { where: HAS_PICTURES, orderBy: 'r.created_at DESC, r.id DESC' },
+  0: { where: '1 = 1', orderBy: 'r.star1 DESC, r.created_at DESC, r.id DESC', index: 'reviews_goods_stars' },
+  1: { where: '1 = 1', orderBy: 'r.created_at DESC, r.id DESC', index: 'reviews_goods' },
+  2: { where: HAS_PICTURES, orderBy: 'r.created_at DESC, r.id DESC', index: 'reviews_goods_pictured' },
 }
 
 /** A review with its reviewer. */
@@ -43,12 +43,12 @@ type StoredReview = Omit<GoodsReviewRow, 'pictures'> & { pictures: string }
 
 export const goodsReviews = defineStore((db: Db) => {
   const statements = (filter: ReviewFilter) => {
-    const { where, orderBy } = FILTERS[filter]
+    const { where, orderBy, index } = FILTERS[filter]
     return {
       count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM reviews r WHERE r.goods_id = ? AND (${where})`),
       page: db.prepare<[number, number, number], StoredReview>(
         `SELECT r.id, r.star1, r.content, r.created_at, u.id AS user_id, u.nickname, u.phone, u.avatar, r.pictures
-           FROM reviews r JOIN users u ON u.id = r.user_id
+           FROM reviews r INDEXED BY ${index} JOIN users u ON u.id = r.user_id
           WHERE r.goods_id = ? AND (${where})
           ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
       ),

@@ -29,12 +29,13 @@ const COLUMNS = 'c.id, c.name, c.coupon_equal, c.min_amount, c.remarks, c.start_
 
 export const couponStore = defineStore((db) => {
   const byIdStmt = db.prepare<[number], CouponRecord>(`SELECT ${COLUMNS} FROM coupons c WHERE c.id = ?`)
-  const offerCountStmt = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE is_on = 1')
-  // Coupons still valid first, then those whose time is over; each by id.
+  // A coupon whose time is over is no longer on offer: the centre would show it bright and
+  // collectable to everyone who does not hold it, and collecting it is refused.
+  const offerCountStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM coupons WHERE is_on = 1 AND end_at > ?')
   const offerPageStmt = db.prepare<[number, number, number, number], OfferRow>(
     `SELECT ${COLUMNS}, EXISTS (SELECT 1 FROM user_coupons uc WHERE uc.coupon_id = c.id AND uc.user_id = ?) AS is_received
-       FROM coupons c WHERE c.is_on = 1
-      ORDER BY c.end_at <= ?, c.id LIMIT ? OFFSET ?`,
+       FROM coupons c WHERE c.is_on = 1 AND c.end_at > ?
+      ORDER BY c.id LIMIT ? OFFSET ?`,
   )
   const holdsStmt = db.prepare<[number, number], { found: number }>('SELECT 1 AS found FROM user_coupons WHERE user_id = ? AND coupon_id = ?')
   // One copy more from the stock; none when a limited stock is used up.
@@ -53,8 +54,8 @@ export const couponStore = defineStore((db) => {
       return byIdStmt.get(id)
     },
 
-    offerCount(): number {
-      return offerCountStmt.get()?.n ?? 0
+    offerCount(now: number): number {
+      return offerCountStmt.get(now)?.n ?? 0
     },
 
     /** A page of the coupon centre as `viewerId` sees it (0 for a visitor). */

@@ -16,7 +16,7 @@ export const cartStore = defineStore((db) => {
   const countStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM carts WHERE user_id = ?')
   const pageStmt = db.prepare<[number, number, number], CartListRow>(
     `SELECT c.id, c.goods_id, s.img AS pic, g.goods_name, s.attr AS goods_attr_value, s.price, c.goods_num
-       FROM carts c JOIN goods g ON g.id = c.goods_id JOIN goods_specs s ON s.id = c.spec_id
+       FROM carts c INDEXED BY carts_user JOIN goods g ON g.id = c.goods_id JOIN goods_specs s ON s.id = c.spec_id
       WHERE c.user_id = ?
       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
   )

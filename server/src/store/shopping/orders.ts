@@ -3,6 +3,7 @@
 // requests racing for the same move only one gets it.
 import type { OrderKind, OrderState, PayType } from '@velucca/contract'
 import { defineStore } from '../define'
+import { pageFromNearerEnd, reversedOrder } from '../paging'
 
 /** What the moves of an order's life read of it. Money in cents. */
 export interface OrderRecord {
@@ -132,15 +133,18 @@ export interface OrderListFilter {
 }
 
 /**
- * The condition of a list's states as SQL: none for every state, else the states named in the
- * statement itself, so that each tab's statement walks the index kept for it (orders_list_all,
- * orders_list_state, orders_list_refunds).
+ * The condition of a list's states as SQL, and the index that holds the list newest first: every
+ * state (orders_list_all), one state (orders_list_state), or several, named in the statement
+ * itself as in the one index kept for such a list (orders_list_refunds: a statement for other
+ * states does not prepare).
  */
-function statesSql(states: readonly OrderState[] | null): string {
-  if (states === null) return ''
+function listSql(states: readonly OrderState[] | null): { where: string; index: string } {
+  if (states === null) return { where: '', index: 'orders_list_all' }
   if (states.length === 0 || !states.every((s) => Number.isInteger(s))) throw new Error(`not a list of order states: ${String(states)}`)
-  return ` AND status IN (${states.join(', ')})`
+  return { where: ` AND status IN (${states.join(', ')})`, index: states.length === 1 ? 'orders_list_state' : 'orders_list_refunds' }
 }
+
+const NEWEST_FIRST = 'created_at DESC, id DESC'
 
 function card(row: StoredCard): OrderCardRow {
   const { card_lines, ...order } = row
@@ -177,18 +181,22 @@ export const orderStore = defineStore((db) => {
   const completeStmt = db.prepare<Move>('UPDATE orders SET status = ?, completed_at = ? WHERE id = ? AND status = ?')
   const uncreditStmt = db.prepare<[number]>('UPDATE orders SET score_credited = 0 WHERE id = ?')
   const deleteStmt = db.prepare<[number, number]>('UPDATE orders SET deleted_at = ? WHERE id = ? AND deleted_at IS NULL')
-  // One count and one page statement per list of states, prepared when a list first asks.
+  // The statements of a list of states, prepared when a list first asks: its tally, and a page
+  // read from the newest or, past the middle, from the oldest end of its index.
   const listStatements = (states: readonly OrderState[] | null) => {
-    const where = statesSql(states)
+    const { where, index } = listSql(states)
+    const page = (orderBy: string) =>
+      db.prepare<[number, OrderKind, number, number], StoredCard>(
+        `SELECT id, order_no, created_at, status, total_fee, card_lines FROM orders INDEXED BY ${index}
+          WHERE user_id = ? AND kind = ? AND deleted_at IS NULL${where}
+          ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+      )
     return {
       count: db.prepare<[number, OrderKind], { n: number }>(
         `SELECT COALESCE(SUM(n), 0) AS n FROM order_list_counts WHERE user_id = ? AND kind = ?${where}`,
       ),
-      page: db.prepare<[number, OrderKind, number, number], StoredCard>(
-        `SELECT id, order_no, created_at, status, total_fee, card_lines FROM orders
-          WHERE user_id = ? AND kind = ? AND deleted_at IS NULL${where}
-          ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-      ),
+      newest: page(NEWEST_FIRST),
+      oldest: page(reversedOrder(NEWEST_FIRST)),
     }
   }
   const lists = new Map<string, ReturnType<typeof listStatements>>()
@@ -293,13 +301,18 @@ export const orderStore = defineStore((db) => {
       deleteStmt.run(nowSeconds, id)
     },
 
-    listCount(f: OrderListFilter): number {
-      return listOf(f.states).count.get(f.userId, f.kind)!.n
-    },
-
-    /** A page of the list, newest first, each order with its goods lines. */
-    listPage(f: OrderListFilter, limit: number, offset: number): OrderCardRow[] {
-      return listOf(f.states).page.all(f.userId, f.kind, limit, offset).map(card)
+    /** A page of the list, newest first, each order with its goods lines; and how many orders the list holds. */
+    listPage(f: OrderListFilter, limit: number, offset: number): { rows: OrderCardRow[]; count: number } {
+      const list = listOf(f.states)
+      const count = list.count.get(f.userId, f.kind)!.n
+      const rows = pageFromNearerEnd(
+        count,
+        offset,
+        limit,
+        (l, o) => list.newest.all(f.userId, f.kind, l, o),
+        (l, o) => list.oldest.all(f.userId, f.kind, l, o),
+      )
+      return { rows: rows.map(card), count }
     },
 
     /** The user's own order in full; undefined for another's, a deleted or an unknown one. */
