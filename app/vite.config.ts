@@ -7,7 +7,8 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { precompress } from './build/precompress.ts'
-import { preloadApp } from './build/preload_app.ts'
+import { appChunk } from './build/app_chunk.ts'
+import { pwa } from './build/pwa.ts'
 import { vantIcons } from './build/vant_icons.ts'
 
 // VITE_PLATFORM=native-web builds the native platform for a browser (end-to-end runs) beside the real build.
@@ -40,7 +41,8 @@ export default defineConfig({
       dts: process.env.VITEST ? false : 'components.d.ts',
     }),
     vantIcons({ vantEs, sources: fileURLToPath(new URL('./src', import.meta.url)) }),
-    preloadApp('start.ts'),
+    appChunk('start.ts'),
+    pwa(),
     precompress(outDir),
   ],
   base: '/',

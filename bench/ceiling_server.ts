@@ -14,6 +14,7 @@ import { formatDate } from '../server/src/util/time'
 const [portText, file, origin] = process.argv.slice(2)
 const db = new Database(file, { fileMustExist: true })
 db.pragma('busy_timeout = 5000')
+db.pragma('synchronous = FULL')
 
 const abs = (path: string | null | undefined) => (!path ? '' : /^https?:\/\//i.test(path) ? path : origin + (path.startsWith('/') ? path : `/${path}`))
 const absHtml = (html: string) => html.replace(/(\ssrc\s*=\s*)(["'])(\/[^"']*)\2/gi, (_m, pre: string, q: string, p: string) => `${pre}${q}${abs(p)}${q}`)
@@ -112,6 +113,21 @@ const reviews = db.prepare<
     ORDER BY r.star1 DESC, r.created_at DESC, r.id DESC LIMIT 2`,
 )
 
+// The first page of a search records the keyword in the visitor's history, as the shop does.
+const forget = db.prepare<[string, string]>('DELETE FROM keyword_history WHERE owner = ? AND keyword = ?')
+const remember = db.prepare<[string, string, number]>('INSERT INTO keyword_history (owner, keyword, searched_at) VALUES (?, ?, ?)')
+const trim = db.prepare<[string, string, number]>(
+  `DELETE FROM keyword_history WHERE owner = ? AND id NOT IN (
+     SELECT id FROM keyword_history WHERE owner = ? ORDER BY searched_at DESC, id DESC LIMIT ?)`,
+)
+const record = db.transaction((owner: string, keyword: string) => {
+  forget.run(owner, keyword)
+  remember.run(owner, keyword, Math.floor(Date.now() / 1000))
+  trim.run(owner, owner, 20)
+})
+const COOKIES = { velucca_cid: /(?:^|;\s*)velucca_cid=([^;]+)/, velucca_sid: /(?:^|;\s*)velucca_sid=([^;]+)/ }
+const cookieOf = (header: string | undefined, name: keyof typeof COOKIES) => COOKIES[name].exec(header ?? '')?.[1]
+
 const session = db.prepare<[string], { user_id: number; expires_at: number }>('SELECT user_id, expires_at FROM sessions WHERE id = ?')
 const cartCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM carts WHERE user_id = ?')
 const cartPage = db.prepare<[number, number], { id: number; goods_id: number; pic: string; goods_name: string; goods_attr_value: string; price: number; goods_num: number }>(
@@ -156,6 +172,8 @@ app.post('/api/goods/get_nature_goods', (req) => {
 app.post('/api/goods/search_goods', (req) => {
   const body = req.body as URLSearchParams
   const keyword = (body.get('keyword') ?? '').trim()
+  const client = cookieOf(req.headers.cookie, 'velucca_cid')
+  if (start(body) === 0 && client) record(`c:${client}`, keyword)
   const short = [...keyword].length < 3
   const count = (short ? shortCount : longCount).get(keyword)!.n
   const rows = count === 0 ? [] : (short ? shortSearch : longSearch)[body.get('order') ?? '1'].all(keyword, start(body))
@@ -216,7 +234,7 @@ app.post('/api/goods/get_goods_detail', (req) => {
 
 app.post('/api/app/get_cart', (req) => {
   const body = req.body as URLSearchParams
-  const token = /(?:^|;\s*)velucca_sid=([^;]+)/.exec(req.headers.cookie ?? '')?.[1]
+  const token = cookieOf(req.headers.cookie, 'velucca_sid')
   const s = token ? session.get(createHash('sha256').update(decodeURIComponent(token)).digest('hex')) : undefined
   if (!s || s.expires_at <= Date.now() / 1000) return { code: 0, msg: '请先登录' }
   const rows = cartPage.all(s.user_id, start(body)).map(({ price, ...r }) => ({ ...r, pic: abs(r.pic), shop_price: formatCents(price) }))

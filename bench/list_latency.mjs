@@ -46,7 +46,7 @@ try {
   /** The first and the last page of a list: its count and both medians, printed on one line. */
   async function firstAndLast(label, path, fields, aim, withLogin = false) {
     const first = await time(path, { ...fields, start: 0 }, withLogin)
-    const count = first.reply.count ?? 0
+    const count = first.reply.count ?? first.reply.appraise_count ?? 0
     const lastStart = Math.max(0, Math.floor((count - 1) / PAGE_SIZE) * PAGE_SIZE)
     const last = await time(path, { ...fields, start: lastStart }, withLogin)
     const mark = (ms) => (ms > aim ? ' over' : '')
@@ -56,6 +56,16 @@ try {
         `   last (start ${String(lastStart).padStart(5)}) ${last.ms.toFixed(2).padStart(6)} ms${mark(last.ms)}`,
     )
   }
+
+  // Warm the server up (its code and the pages of the database) before anything is timed.
+  const warmUntil = performance.now() + 3000
+  while (performance.now() < warmUntil) {
+    await post(shop.origin, 'order/get_order', { start: 0 }, cookie)
+    await post(shop.origin, 'goods/search_zonghe', { start: 0 })
+    await post(shop.origin, 'goods/search_goods', { keyword: '茶', start: 10 })
+  }
+  const tiny = await time('user/get_banben', {})
+  console.log(`a request with a tiny reply (user/get_banben): ${tiny.ms.toFixed(2)} ms`)
 
   console.log(`\norder tabs (aim: ${ORDER_AIM} ms at p50)`)
   for (const [tab, name] of [[null, '全部'], [1, '待付款'], [2, '待发货'], [3, '待收货'], [4, '待评价'], [11, '退款/售后']]) {

@@ -2,7 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 // Helpers of the account journeys: windows and tabs, the sandbox SMS outbox, logging in by the UI.
 
-import { screen, toast, touchTab } from './support'
+import { screen, storedKey, toast, touchTab } from './support'
 
 export { screen, toast, touchTab }
 
@@ -110,7 +110,8 @@ export async function openSettings(page: Page): Promise<Locator> {
 
 /** The login values the app keeps in the browser's storage. */
 export async function storedLogin(page: Page): Promise<{ user_id: string | null; tel: string | null }> {
-  return page.evaluate(() => ({ user_id: localStorage.getItem('user_id'), tel: localStorage.getItem('tel') }))
+  const [idKey, telKey] = [storedKey('user_id'), storedKey('tel')]
+  return page.evaluate(([i, t]) => ({ user_id: localStorage.getItem(i), tel: localStorage.getItem(t) }), [idKey, telKey])
 }
 
 /** A JPEG drawn in the page, as the album would hand it over. */

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { albumPicture, myFrame, openMyTab, pressBack } from './account_support'
-import { api, DEMO_SHOPPER, frame, logInByApi, screen, shot, toast, touchTab } from './support'
+import { api, DEMO_SHOPPER, frame, logInByApi, screen, shot, storedKey, toast, touchTab } from './support'
 import {
   addToCart,
   addTracking,
@@ -232,7 +232,7 @@ test('buy now, points and a coupon tried on the confirmation, a points payment b
     return { success, cost }
   })
   await test.step('a paid order is not paid again', async () => {
-    const userId = await page.evaluate(() => localStorage.getItem('user_id') ?? '')
+    const userId = await page.evaluate((key) => localStorage.getItem(key) ?? '', storedKey('user_id'))
     const again = await api(page, 'pay/score_pay', { order_no: placed.order_no, paysecret: '123456', user_id: userId })
     expect(again.code).toBe(0)
     expect(await pointsBalance(page)).toBe(balance - usable - cost)

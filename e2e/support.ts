@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, test, type Locator, type Page } from '@playwright/test'
 import { watchAccessibility } from './axe'
 
 // Helpers shared by the journeys: windows, frames, toasts, the scroll container, and a login
@@ -54,9 +54,23 @@ export async function api<T = Record<string, unknown>>(page: Page, endpoint: str
   return (await res.json()) as T
 }
 
+/** Whether this run drives the native platform (playwright.native.config.ts). */
+export function onNativePlatform(): boolean {
+  return test.info().project.metadata?.platform === 'native'
+}
+
+/**
+ * The browser storage key of a stored value: the native platform keeps its values in Capacitor's
+ * Preferences, whose web implementation prefixes them.
+ */
+export function storedKey(name: string): string {
+  return onNativePlatform() ? `CapacitorStorage.${name}` : name
+}
+
 /**
  * Logs the demo shopper in through the API and stores what the app keeps after a login (`user_id`,
- * and `tel` as the My tab stores it on its reload). The page must already show the app.
+ * and `tel` as the My tab stores it on its reload). The page must already show the app; on the
+ * native platform, which reads its stored values at start, the app starts again on its home screen.
  */
 export async function logInByApi(page: Page, who: { phone: string; password: string } = DEMO_SHOPPER): Promise<string> {
   watchAccessibility(page)
@@ -67,12 +81,16 @@ export async function logInByApi(page: Page, who: { phone: string; password: str
   expect(reply.code, 'the demo shopper logs in').toBe(1)
   const uid = String(reply.uid)
   await page.evaluate(
-    ([id, tel]) => {
-      localStorage.setItem('user_id', id)
-      localStorage.setItem('tel', tel)
+    ([idKey, id, telKey, tel]) => {
+      localStorage.setItem(idKey, id)
+      localStorage.setItem(telKey, tel)
     },
-    [uid, reply.data.phone],
+    [storedKey('user_id'), uid, storedKey('tel'), reply.data.phone],
   )
+  if (onNativePlatform()) {
+    await page.reload()
+    await expect(page.locator('[data-tab="main"]')).toBeVisible()
+  }
   return uid
 }
 

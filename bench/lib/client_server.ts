@@ -1,6 +1,6 @@
 // The sandbox shop on a fresh database, serving the built client from the folder given as the
 // second argument (default app/dist): the first-load benches compare two builds side by side.
-//   node --import tsx bench/lib/client_server.ts <port> [clientDir] <dataDir>
+//   node --import tsx bench/lib/client_server.ts <port> <clientDir, or '' for app/dist> <dataDir>
 import { join, resolve } from 'node:path'
 import { buildApp } from '../../server/src/app'
 import { openDatabase } from '../../server/src/db/connection'
@@ -8,7 +8,7 @@ import { migrate } from '../../server/src/db/migrate'
 import { seed } from '../../server/src/db/seed'
 import { CLIENT_DIST } from '../../server/src/paths'
 
-const [portText, clientDir, dataDir] = process.argv.slice(2)
+const [portText, clientDir, dataDir] = process.argv.slice(2) as [string, string, string]
 const port = Number(portText)
 const db = openDatabase(join(dataDir, 'shop.db'))
 migrate(db)

@@ -2,6 +2,7 @@
 // one grown to scale by bench/scale_seed.ts), the shop server and the ceiling server on it, each
 // in a process of its own, and the machine's load to print beside the figures.
 import { spawn, spawnSync } from 'node:child_process'
+import http from 'node:http'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -81,14 +82,36 @@ export async function loginCookie(origin, account = { phone: '13800138000', pass
   return (res.headers.getSetCookie?.() ?? []).map((c) => c.split(';')[0]).join('; ')
 }
 
-/** POSTs form fields; the reply's text. */
-export async function post(origin, path, fields, cookie) {
-  const res = await fetch(`${origin}/api/${path}`, {
-    method: 'POST',
-    body: new URLSearchParams(fields),
-    headers: cookie ? { cookie } : {},
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 })
+
+/** POSTs form fields over one kept-alive connection; the reply's text. */
+export function post(origin, path, fields, cookie) {
+  const body = new URLSearchParams(fields).toString()
+  const { hostname, port } = new URL(origin)
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      {
+        host: hostname,
+        port,
+        path: `/api/${path}`,
+        method: 'POST',
+        agent,
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+          ...(cookie ? { cookie } : {}),
+        },
+      },
+      (res) => {
+        const chunks = []
+        res.on('data', (c) => chunks.push(c))
+        res.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')))
+        res.on('error', reject)
+      },
+    )
+    req.on('error', reject)
+    req.end(body)
   })
-  return res.text()
 }
 
 /** "load 1.23 0.98 0.75 on 15 cores": the machine's load averages. */

@@ -42,3 +42,28 @@ function memoryOf(pid) {
 }
 
 export const mb = (n) => (n == null || Number.isNaN(n) ? 'n/a' : `${n.toFixed(0)} MB`)
+
+/**
+ * The sandbox shop on 127.0.0.1:`port` serving the built client in `clientDir` (default app/dist),
+ * on a fresh database in a new temporary folder: two of them serve two builds side by side.
+ */
+export async function startClientServer(port, clientDir) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'velucca-bench-'))
+  const args = ['--import', 'tsx', 'bench/lib/client_server.ts', String(port), clientDir ?? '', dataDir]
+  const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] })
+  const stop = () => {
+    child.kill('SIGTERM')
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  for (let i = 0; i < 150; i++) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${port}/`)
+      if (res.ok) return { stop }
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((r) => setTimeout(r, 200))
+  }
+  stop()
+  throw new Error('server did not start')
+}

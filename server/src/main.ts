@@ -67,6 +67,8 @@ if (!isSeeded(db)) {
 const app = await buildApp({
   db,
   dataDir,
+  // Another build of the client than app/dist (the end-to-end run of the native platform in a browser).
+  clientDir: process.env.VELUCCA_CLIENT_DIR ? resolve(process.env.VELUCCA_CLIENT_DIR) : undefined,
   sandbox,
   publicOrigin,
   allowedOrigins: settings.allowedOrigins,

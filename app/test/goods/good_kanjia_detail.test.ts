@@ -88,7 +88,7 @@ describe('bargain goods detail', () => {
     expect(w.find('.review-section__title').text()).toBe('评价(5)')
     const lines = w.findAll('.review-line')
     expect(lines).toHaveLength(2)
-    expect(lines[0].findAll('.van-rate__icon--full')).toHaveLength(3)
+    expect(lines[0].findAll('.review-line__star--on')).toHaveLength(3)
     expect(lines[0].findAll('.review-line__picture').map((i) => i.attributes('src'))).toEqual(['https://img.test/r1.jpg', 'https://img.test/r2.jpg'])
     expect(lines[1].find('.review-line__pictures').exists()).toBe(false)
     expect(lines[0].find('.review-line__footer').text()).toBe('2024-05-02 规格:250克礼盒')

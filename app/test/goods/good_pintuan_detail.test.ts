@@ -118,7 +118,7 @@ describe('the group goods screen: what it shows', () => {
     expect(w.find('.review-section__title').text()).toBe('评价(7)')
     const lines = w.findAll('.review-line')
     expect(lines).toHaveLength(2)
-    expect(lines[0].findAll('.van-rate__icon--full')).toHaveLength(3)
+    expect(lines[0].findAll('.review-line__star--on')).toHaveLength(3)
     expect(lines[0].findAll('.review-line__picture').map((p) => p.attributes('src'))).toEqual(['https://img.test/u1.jpg', 'https://img.test/u2.jpg'])
     expect(lines[1].findAll('.review-line__picture')).toHaveLength(0)
     expect(lines[0].find('.review-line__footer').text()).toBe('2024-05-02 规格:250克礼盒')

@@ -7,7 +7,8 @@ const IMMUTABLE = 'public, max-age=31536000, immutable'
 
 /**
  * The built client at `/`: precompressed `.br`/`.gz` siblings are sent to clients that accept them,
- * hashed files under `assets/` are cached for good, `index.html` is revalidated every time.
+ * hashed files under `assets/` are cached for good, `index.html` and the service worker `sw.js` are
+ * revalidated every time.
  */
 export async function serveClient(app: FastifyInstance, clientDir: string | null): Promise<void> {
   if (!clientDir || !existsSync(`${clientDir}${sep}index.html`)) {
@@ -27,7 +28,8 @@ export async function serveClient(app: FastifyInstance, clientDir: string | null
     setHeaders(reply, path) {
       const name = basename(path)
       if (path.includes(`${sep}assets${sep}`)) reply.header('cache-control', IMMUTABLE)
-      else if (name === 'index.html' || name.startsWith('index.html.')) reply.header('cache-control', 'no-cache')
+      // The service worker is how a new build reaches a browser that keeps the app's files.
+      else if (name === 'index.html' || name.startsWith('index.html.') || name === 'sw.js') reply.header('cache-control', 'no-cache')
       else reply.header('cache-control', 'public, max-age=3600')
     },
   })

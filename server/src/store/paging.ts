@@ -33,3 +33,10 @@ export function pageFromNearerEnd<Row>(
   const after = count - end
   return after < offset ? backward(end - offset, after).reverse() : forward(limit, offset)
 }
+
+/**
+ * The LIMIT and OFFSET of a page statement, bound in that order. The limit is bound inside an
+ * expression: a statement with a bare `LIMIT ?` is compiled again each time the value is bound,
+ * that is on every run (it then costs about what preparing it does); with the expression it is not.
+ */
+export const LIMIT_OFFSET = 'LIMIT CAST(? AS INTEGER) OFFSET ?'

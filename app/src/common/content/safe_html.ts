@@ -29,8 +29,16 @@ const CHAT_FRAGMENT = {
   ALLOW_DATA_ATTR: false,
 }
 
+// A purifier of its own, set up once: a room cleans hundreds of fragments when it opens, and
+// reading the settings again for each of them would cost a good part of the time.
+let chatPurifier: ReturnType<typeof DOMPurify> | null = null
+
 /** A chat message or room entry from the server, kept to what a chat fragment may hold. */
 export function sanitizeChatHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
-  return DOMPurify.sanitize(html, CHAT_FRAGMENT)
+  if (!chatPurifier) {
+    chatPurifier = DOMPurify(window)
+    chatPurifier.setConfig(CHAT_FRAGMENT)
+  }
+  return chatPurifier.sanitize(html)
 }

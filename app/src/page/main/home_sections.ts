@@ -23,6 +23,8 @@ export function useHomeSections() {
   const groupGoods = shallowRef<GroupGoodsRow[]>([])
   const bargainGoods = shallowRef<BargainGoodsRow[]>([])
   const dots = reactive<Record<ShortcutFlag, boolean>>({ hot: false, new: false, news: false })
+  /** Until a section's first answer (or none) its space stays reserved, so nothing below it jumps. */
+  const pending = reactive({ group: true, bargain: true })
   const couponPicture = ref<string>(builtInCoupon)
 
   async function loadLogo() {
@@ -43,11 +45,13 @@ export function useHomeSections() {
   async function loadGroupGoods() {
     const reply = await call('goods/get_group_goods', { start: 0 })
     if (reply) groupGoods.value = listOf<GroupGoodsRow>(reply.data).slice(0, GROUP_ROWS)
+    pending.group = false
   }
 
   async function loadBargainGoods() {
     const reply = await call('goods/get_bargain_goods', { start: 0 })
     if (reply) bargainGoods.value = listOf<BargainGoodsRow>(reply.data).slice(0, BARGAIN_TILES)
+    pending.bargain = false
   }
 
   async function loadIconInfo() {
@@ -69,6 +73,7 @@ export function useHomeSections() {
     groupGoods,
     bargainGoods,
     dots,
+    pending,
     couponPicture,
     loadLogo,
     loadCategories,

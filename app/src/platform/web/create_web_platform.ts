@@ -1,6 +1,7 @@
 import { createApp, markRaw, type App } from 'vue'
 import type { Platform, Ui } from '../types'
 import { setPlatform } from '..'
+import { browserAppFiles } from './app_files'
 import { installBackKey } from './back_key'
 import { createDevice } from './device'
 import { createAppEvents } from './events'
@@ -59,7 +60,7 @@ function browserServices(opts: WebPlatformOptions, { host }: ShellParts): ShellS
     system,
     storage: createStorage(),
     http,
-    device: createDevice({ system, appVersion: opts.appVersion, host, outsideLink: link, scheme }),
+    device: createDevice({ system, appVersion: opts.appVersion, host, outsideLink: link, scheme, appFiles: browserAppFiles() }),
     media: createMedia(),
     wechat: createWeChat(host, http, opts.urli, opts.wechatAppId),
     alipay: createAlipay(host, http, opts.urli),

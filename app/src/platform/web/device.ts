@@ -1,4 +1,5 @@
 import type { Device, System } from '../types'
+import type { AppFiles } from './app_files'
 import { downloadFile, isOwnDownload, saveAs } from './download'
 import type { WebHost } from './host'
 import { createLinkReport, listenForHandedLinks } from './outside_link'
@@ -46,6 +47,8 @@ export interface DeviceInit {
   outsideLink: Record<string, string> | null
   /** URL scheme of the links handed to the running app. */
   scheme: string
+  /** The app's files as the browser keeps them; without it a restart simply loads the page again. */
+  appFiles?: AppFiles
 }
 
 export function createDevice(init: DeviceInit): Device {
@@ -56,9 +59,9 @@ export function createDevice(init: DeviceInit): Device {
     system: init.system,
     appVersion: init.appVersion,
     exit: () => init.host.exit(),
-    restart: () => init.host.restart(),
-    // A browser loads the app's files afresh on every start; nothing is ever installed silently.
-    onSilentUpdate: () => () => {},
+    restart: () => (init.appFiles ? init.appFiles.restart(() => init.host.restart()) : init.host.restart()),
+    // A new build that the browser has installed beside the running one.
+    onSilentUpdate: (cb) => init.appFiles?.onUpdateReady(cb) ?? (() => {}),
     onOutsideLink: (cb) => links.listen(cb),
     safeAreaTop: () => measureSafeArea('top'),
     safeAreaBottom: () => measureSafeArea('bottom'),

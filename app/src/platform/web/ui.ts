@@ -10,6 +10,7 @@ import type { ProgressDialog, ToastHandle, Ui } from '../types'
 import type { WebHost } from './host'
 import { mountOnBody } from './mount_on_body'
 import ProgressBox from './ProgressBox.vue'
+import { installScreenReaderAids } from './screen_reader'
 
 // Toasts and the progress box are needed from the first second; the dialogs, sheets and the image
 // viewer load with their first use.
@@ -22,6 +23,8 @@ export function createUi(host: WebHost): Ui {
   let shown = 0
   // The closed-app page shows nothing of the app that ended.
   host.onExit(() => closeToast(true))
+  // Toasts are read out; dialogs and sheets take the focus and give it back.
+  const reader = installScreenReaderAids()
   return {
     toast(text, options) {
       if (host.closed.value) return noToast
@@ -29,6 +32,7 @@ export function createUi(host: WebHost): Ui {
       if (options?.duration !== undefined) o.duration = options.duration
       if (options?.position !== undefined) o.position = options.position
       showToast(o)
+      reader.announce(text)
       const mine = ++shown
       return {
         close() {

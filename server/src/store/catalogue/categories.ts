@@ -2,6 +2,7 @@
 // their regions.
 import type { Db } from '../../db/connection'
 import { defineStore } from '../define'
+import { LIMIT_OFFSET } from '../paging'
 
 export interface NatureGroupRow {
   id: number
@@ -30,7 +31,7 @@ export const categories = defineStore((db: Db) => {
   const regions = db.prepare<[number], RegionRow>('SELECT id, pic, name FROM regions WHERE nature_id = ? ORDER BY sort, id')
   const regionCount = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM regions WHERE nature_id = ?')
   const regionPage = db.prepare<[number, number, number], RegionRow>(
-    'SELECT id, pic, name FROM regions WHERE nature_id = ? ORDER BY sort, id LIMIT ? OFFSET ?',
+    `SELECT id, pic, name FROM regions WHERE nature_id = ? ORDER BY sort, id ${LIMIT_OFFSET}`,
   )
 
   return {

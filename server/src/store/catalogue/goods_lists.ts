@@ -10,7 +10,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/connection'
 import { defineStore } from '../define'
-import { pageFromNearerEnd, reversedOrder } from '../paging'
+import { LIMIT_OFFSET, pageFromNearerEnd, reversedOrder } from '../paging'
 
 export const SORT_CODES = [1, 2, 3, 4, 5, 6] as const
 export type SortCode = (typeof SORT_CODES)[number]
@@ -136,7 +136,7 @@ export const goodsLists = defineStore((db: Db) => {
       both(
         (orderBy) => `SELECT ${TILE_COLUMNS} FROM goods g INDEXED BY ${LISTS[kind].index}_${ORDERS[sort].index}
                        WHERE g.is_on_sale = 1 AND (${LISTS[kind].where})
-                       ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+                       ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
         ORDERS[sort].orderBy,
       ),
     ),
@@ -153,7 +153,7 @@ export const goodsLists = defineStore((db: Db) => {
       both(
         (orderBy) => `SELECT ${TILE_COLUMNS}
                         FROM (SELECT g.id, g.ranking, g.shop_price, g.sales FROM (${found}) f CROSS JOIN goods g ON g.id = f.id
-                               WHERE g.is_on_sale = 1 ORDER BY ${orderBy} LIMIT ? OFFSET ?) p
+                               WHERE g.is_on_sale = 1 ORDER BY ${orderBy} ${LIMIT_OFFSET}) p
                         CROSS JOIN goods g ON g.id = p.id
                        ORDER BY ${orderBy.replaceAll('g.', 'p.')}`,
         ORDERS[sort].orderBy,
@@ -163,7 +163,7 @@ export const goodsLists = defineStore((db: Db) => {
       both(
         (orderBy) => `SELECT ${TILE_COLUMNS} FROM goods g INDEXED BY goods_sale_${ORDERS[sort].index}
                        WHERE g.is_on_sale = 1 AND ${has}
-                       ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+                       ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
         ORDERS[sort].orderBy,
       ),
     ),
@@ -181,14 +181,14 @@ export const goodsLists = defineStore((db: Db) => {
   const groupCount = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${groupFrom}`)
   const groupPage = db.prepare<[number, number], GroupGoodsTileRow>(
     `SELECT gg.goods_id, gg.price, gg.sold, g.goods_name, g.shop_price, g.market_price, ${FIRST_PICTURE} AS pic
-     ${groupFrom} ORDER BY gg.sort, gg.id LIMIT ? OFFSET ?`,
+     ${groupFrom} ORDER BY gg.sort, gg.id ${LIMIT_OFFSET}`,
   )
 
   const bargainFrom = 'FROM bargain_goods bg JOIN goods g ON g.id = bg.goods_id WHERE bg.is_on = 1 AND g.is_on_sale = 1'
   const bargainCount = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${bargainFrom}`)
   const bargainPage = db.prepare<[number, number], BargainGoodsTileRow>(
     `SELECT bg.goods_id, bg.floor_price, bg.success_num, g.goods_name, ${FIRST_PICTURE} AS pic
-     ${bargainFrom} ORDER BY bg.sort, bg.id LIMIT ? OFFSET ?`,
+     ${bargainFrom} ORDER BY bg.sort, bg.id ${LIMIT_OFFSET}`,
   )
 
   const onSale = () => tally.get('all', 0)?.n ?? 0

@@ -14,12 +14,12 @@ const SWEEP_EVERY_SECONDS = 3600
 export const keywordHistory = defineStore((db: Db) => {
   const forget = db.prepare<[string, string]>('DELETE FROM keyword_history WHERE owner = ? AND keyword = ?')
   const insert = db.prepare<[string, string, number]>('INSERT INTO keyword_history (owner, keyword, searched_at) VALUES (?, ?, ?)')
-  const trim = db.prepare<[string, string, number]>(
+  const trim = db.prepare<[string, string]>(
     `DELETE FROM keyword_history WHERE owner = ? AND id NOT IN (
-       SELECT id FROM keyword_history WHERE owner = ? ORDER BY searched_at DESC, id DESC LIMIT ?)`,
+       SELECT id FROM keyword_history WHERE owner = ? ORDER BY searched_at DESC, id DESC LIMIT ${HISTORY_SIZE})`,
   )
-  const recent = db.prepare<[string, number], { keyword: string }>(
-    'SELECT keyword FROM keyword_history WHERE owner = ? ORDER BY searched_at DESC, id DESC LIMIT ?',
+  const recent = db.prepare<[string], { keyword: string }>(
+    `SELECT keyword FROM keyword_history WHERE owner = ? ORDER BY searched_at DESC, id DESC LIMIT ${HISTORY_SIZE}`,
   )
   const clear = db.prepare<[string]>('DELETE FROM keyword_history WHERE owner = ?')
   // Client-cookie owners only: a user's history stays with the account.
@@ -32,7 +32,7 @@ export const keywordHistory = defineStore((db: Db) => {
   const record = db.transaction((owner: string, keyword: string, now: number) => {
     forget.run(owner, keyword)
     insert.run(owner, keyword, now)
-    trim.run(owner, owner, HISTORY_SIZE)
+    trim.run(owner, owner)
   })
 
   /** Removes the histories of client cookies whose last search is older than `before`; how many rows went. */
@@ -53,7 +53,7 @@ export const keywordHistory = defineStore((db: Db) => {
     },
     expireAnonymous,
     /** The owner's keywords, most recent first. */
-    recent: (owner: string): { keyword: string }[] => recent.all(owner, HISTORY_SIZE),
+    recent: (owner: string): { keyword: string }[] => recent.all(owner),
     clear: (owner: string): void => {
       clear.run(owner)
     },

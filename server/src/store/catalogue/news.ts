@@ -1,6 +1,7 @@
 // The shop's news articles that are shown.
 import type { Db } from '../../db/connection'
 import { defineStore } from '../define'
+import { LIMIT_OFFSET } from '../paging'
 
 export interface NewsListRow {
   id: number
@@ -22,7 +23,7 @@ export const news = defineStore((db: Db) => {
   const count = db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM news WHERE is_show = 1')
   const page = db.prepare<[number, number], NewsListRow>(
     `SELECT id, title, updated_at, cover_img FROM news WHERE is_show = 1
-      ORDER BY updated_at DESC, id DESC LIMIT ? OFFSET ?`,
+      ORDER BY updated_at DESC, id DESC ${LIMIT_OFFSET}`,
   )
   const countRead = db.prepare<[number]>('UPDATE news SET click = click + 1 WHERE id = ? AND is_show = 1')
   const article = db.prepare<[number], NewsArticleRow>('SELECT title, created_at, click, cover_img, content_html FROM news WHERE id = ?')

@@ -2,6 +2,7 @@
 import type { Db } from '../../db/connection'
 import { maskPhone } from '../../util/phone'
 import { defineStore } from '../define'
+import { LIMIT_OFFSET } from '../paging'
 
 /** The review list's tabs: 0 all, 1 newest first, 2 with pictures. */
 export const REVIEW_FILTERS = [0, 1, 2] as const
@@ -50,7 +51,7 @@ export const goodsReviews = defineStore((db: Db) => {
         `SELECT r.id, r.star1, r.content, r.created_at, u.id AS user_id, u.nickname, u.phone, u.avatar, r.pictures
            FROM reviews r INDEXED BY ${index} JOIN users u ON u.id = r.user_id
           WHERE r.goods_id = ? AND (${where})
-          ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+          ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
       ),
     }
   }

@@ -1,5 +1,6 @@
 // The cart's rows: every read and change names the owner, so a user only ever reaches their own.
 import { defineStore } from '../define'
+import { LIMIT_OFFSET } from '../paging'
 
 /** A cart row as the cart lists it, with its variant's price of today in cents. */
 export interface CartListRow {
@@ -18,7 +19,7 @@ export const cartStore = defineStore((db) => {
     `SELECT c.id, c.goods_id, s.img AS pic, g.goods_name, s.attr AS goods_attr_value, s.price, c.goods_num
        FROM carts c INDEXED BY carts_user JOIN goods g ON g.id = c.goods_id JOIN goods_specs s ON s.id = c.spec_id
       WHERE c.user_id = ?
-      ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+      ORDER BY c.created_at DESC, c.id DESC ${LIMIT_OFFSET}`,
   )
   const rowStockStmt = db.prepare<[number, number], { stock: number }>(
     'SELECT s.stock FROM carts c JOIN goods_specs s ON s.id = c.spec_id WHERE c.id = ? AND c.user_id = ?',

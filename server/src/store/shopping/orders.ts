@@ -3,7 +3,7 @@
 // requests racing for the same move only one gets it.
 import type { OrderKind, OrderState, PayType } from '@velucca/contract'
 import { defineStore } from '../define'
-import { pageFromNearerEnd, reversedOrder } from '../paging'
+import { LIMIT_OFFSET, pageFromNearerEnd, reversedOrder } from '../paging'
 
 /** What the moves of an order's life read of it. Money in cents. */
 export interface OrderRecord {
@@ -158,7 +158,7 @@ export const orderStore = defineStore((db) => {
   const byIdStmt = db.prepare<[number], OrderRecord>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE id = ?`)
   const byNoStmt = db.prepare<[string], OrderRecord>(`SELECT ${ORDER_COLUMNS} FROM orders WHERE order_no = ?`)
   const overdueStmt = db.prepare<[OrderState, number, OrderKind, number], OrderRecord>(
-    `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = ? AND pay_deadline < ? AND kind = ? ORDER BY pay_deadline, id LIMIT ?`,
+    `SELECT ${ORDER_COLUMNS} FROM orders WHERE status = ? AND pay_deadline < ? AND kind = ? ORDER BY pay_deadline, id LIMIT CAST(? AS INTEGER)`,
   )
   const inStateStmt = db.prepare<[number, OrderState], { n: number }>('SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = ?')
   const insertStmt = db.prepare<Omit<OrderInsert, 'from_cart'> & { from_cart: 0 | 1 }>(
@@ -189,7 +189,7 @@ export const orderStore = defineStore((db) => {
       db.prepare<[number, OrderKind, number, number], StoredCard>(
         `SELECT id, order_no, created_at, status, total_fee, card_lines FROM orders INDEXED BY ${index}
           WHERE user_id = ? AND kind = ? AND deleted_at IS NULL${where}
-          ORDER BY ${orderBy} LIMIT ? OFFSET ?`,
+          ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
       )
     return {
       count: db.prepare<[number, OrderKind], { n: number }>(
