@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Plugin } from 'vite'
-import { readWoff2, subsetWoff2 } from './icon_font.ts'
+import { readWoff2, subsetWoff2 } from './icon_font'
 
 /** `.van-icon-NAME:before{content:"\e6xx"}`: an icon's rule in Vant's icon sheet. */
 const GLYPH_RULE = /\.van-icon-([a-z0-9-]+):before\{content:"\\([0-9a-f]+)"\}/g

@@ -7,6 +7,7 @@ import { NO_REPLY_NOTICE } from '../../src/server_api'
 import { config } from '../../src/config'
 import Home from '../../src/page/main.vue'
 import builtInCoupon from '../../src/page/main/coupon_banner.svg'
+import { homeFirstRequests } from '../../src/page/main/first_requests'
 
 const group = (n: number): GroupGoodsRow => ({
   goods_id: 100 + n,
@@ -100,6 +101,35 @@ describe('home screen, opening', () => {
     for (const path of ['app/get_logo', 'app/get_banner', 'app/get_icon_info'] as const) {
       expect(tp.requestsTo(path)[0]!.fields).toEqual({})
     }
+  })
+
+  it('sends exactly the requests the page may send ahead of it, in their order', async () => {
+    const { tp } = await openHome()
+    const sent = tp.requests.map((r) => ({ url: r.url, method: r.method, fields: r.fields }))
+    expect(sent).toEqual(homeFirstRequests().map((r) => ({ url: r.url, method: r.method, fields: r.fields })))
+  })
+
+  it('keeps the places of the group rows and bargain tiles until their first answer', async () => {
+    const { tp, find } = await openHome({ 'goods/get_group_goods': 'pending', 'goods/get_bargain_goods': 'pending' })
+    const kept = (section: string) => find(`[data-section="${section}"] [aria-hidden="true"]`)
+    expect(kept('group')).toHaveLength(3)
+    expect(kept('bargain')).toHaveLength(6)
+    expect(find('[data-test="group-row"]')).toHaveLength(0)
+    tp.requestsTo('goods/get_group_goods')[0]!.respond({ code: 1, msg: '', data: [group(1)], count: 1 })
+    tp.requestsTo('goods/get_bargain_goods')[0]!.respond({ code: 0, msg: '暂无砍价商品' })
+    await settle()
+    expect(kept('group')).toHaveLength(0)
+    expect(find('[data-test="group-row"]')).toHaveLength(1)
+    expect(kept('bargain')).toHaveLength(0)
+    expect(find('[data-section="bargain"]')[0]!.text()).toContain('砍价专区')
+  })
+
+  it.each([
+    ['no reply', null],
+    ['a refusal', { code: 0, msg: '暂无拼团商品' }],
+  ] as const)('gives the kept places up on %s', async (_case, answer) => {
+    const { find } = await openHome({ 'goods/get_group_goods': answer })
+    expect(find('[data-section="group"] [aria-hidden="true"]')).toHaveLength(0)
   })
 
   it('shows every section from its reply', async () => {

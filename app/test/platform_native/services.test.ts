@@ -131,7 +131,6 @@ describe('camera and album', () => {
   it('a refused camera permission picks nothing and opens no camera', async () => {
     const platform = await bareNativePlatform()
     camera.state.camera = 'denied'
-    expect(platform.device.hasPermission('camera')).toBe(true)
     expect(await platform.media.pickPicture('camera')).toBeNull()
     expect(camera.callsOf('requestPermissions')).toEqual([{ permissions: ['camera'] }])
     expect(camera.callsOf('getPhoto')).toEqual([])

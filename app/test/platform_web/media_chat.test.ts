@@ -61,16 +61,15 @@ describe('audio playback reports', () => {
     expect(told).toEqual(['a started', 'a ended', 'b started', 'b ended'])
   })
 
-  it.each([
-    ['a sound that cannot be loaded', (a: FakeAudio) => a.fire('error')],
-    ['one taken over before it started', () => undefined],
-  ])('reports nothing for %s', async (name, happen) => {
+  it('reports nothing for a sound that cannot be loaded, nor for one taken over before it started', () => {
     const { told, play, audio } = player()
     play('a')
-    happen(audio())
-    if (name.includes('taken over')) play('b')
-    await Promise.resolve()
-    expect(told.filter((t) => t.startsWith('a'))).toEqual([])
+    audio().fire('error')
+    audio().fire('playing')
+    play('b')
+    play('c')
+    audio().fire('playing')
+    expect(told).toEqual(['c started'])
   })
 
   it('reports nothing when the browser refuses to play', async () => {
@@ -86,13 +85,13 @@ describe('audio playback reports', () => {
 describe('picking a picture as JPEG', () => {
   function pickWith(file: File) {
     const { media } = bareWebPlatform()
-    let input: HTMLInputElement | null = null
+    const inputs: HTMLInputElement[] = []
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(function (this: HTMLInputElement) {
-      input = this
+      inputs.push(this)
     })
     const picked = media.pickPicture('album', { jpeg: true })
-    Object.defineProperty(input!, 'files', { value: [file] })
-    input!.dispatchEvent(new Event('change'))
+    Object.defineProperty(inputs[0], 'files', { value: [file] })
+    inputs[0].dispatchEvent(new Event('change'))
     return picked
   }
 

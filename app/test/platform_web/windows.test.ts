@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { nextTick } from 'vue'
 import { flushPromises } from '@vue/test-utils'
 import { SETTLE_MS } from '../../src/platform/web/host'
 import { useAppEvent } from '../../src/common/screen/page'
 import { platform } from '../../src/platform'
-import { layers, startTestApp, type TestApp } from './harness'
+import { defineComponent, h, nextTick, type Component } from 'vue'
+import { setPlatform } from '../../src/platform'
+import { createWebPlatform, FrameGroup, mountWebApp } from '../../src/platform/web'
+import { layers, startTestApp, stubScreen, type ScreenLog, type TestApp } from './harness'
 
 let app: TestApp | null = null
 afterEach(() => {
@@ -163,6 +165,29 @@ describe('a window come to the front', () => {
     expect(shielded()).toEqual(['page/login'])
     await wait(SETTLE_MS)
     expect(shielded()).toEqual([])
+  })
+})
+
+describe('screens that travel with the first load', () => {
+  it('mount within the mount of the window host, the shown frame with them; the others wait for their chunks', () => {
+    const log: ScreenLog = { mounts: [], unmounts: [], pages: new Map() }
+    const main = stubScreen('page/main', log)
+    const cat = stubScreen('page/cat', log)
+    const index = defineComponent({ setup: () => () => h('div', [h(FrameGroup, { frames: [{ name: 'main', screen: 'page/main' }, { name: 'cat', screen: 'page/cat' }] })]) })
+    const ready = (c: Component) => Object.assign(() => Promise.resolve(c), { ready: c })
+    const loaders: Record<string, ReturnType<typeof ready> | (() => Promise<Component>)> = {
+      index: ready(index),
+      'page/main': ready(main),
+      'page/cat': () => Promise.resolve(cat),
+    }
+    const web = createWebPlatform({ screenLoader: (name) => loaders[name], appName: 'Velucca', appVersion: '0.0.1', urli: 'http://127.0.0.1:8080', wechatAppId: 'wx-test' })
+    setPlatform(web)
+    const root = document.createElement('div')
+    document.body.appendChild(root)
+    const mounted = mountWebApp(root, web)
+    expect(log.mounts.map((m) => m.name)).toEqual(['page/main'])
+    expect(root.querySelector('[data-frame="main"] [data-stub="page/main"]')).not.toBeNull()
+    mounted.unmount()
   })
 })
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createTestPlatform, raw, settle } from '../platform'
 import { askStoragePermission, listenForSilentUpdate, loadReviewFlag } from '../../src/shell/startup'
+import { shellFirstRequests } from '../../src/shell/first_requests'
 
 describe('review flag', () => {
   it.each([
@@ -22,6 +23,15 @@ describe('review flag', () => {
     })
     await loadReviewFlag()
     expect(tp.stored().up_ios).toBe(after)
+  })
+})
+
+describe('start-up requests', () => {
+  it.each(['android', 'ios'] as const)('on %s are exactly the ones the page may send ahead of the shell', async (system) => {
+    const tp = createTestPlatform({ system, answers: { permissions: { storage: true, camera: true } } })
+    await Promise.all([askStoragePermission(), loadReviewFlag()])
+    const sent = tp.requests.map((r) => ({ url: r.url, method: r.method, fields: r.fields }))
+    expect(sent).toEqual(shellFirstRequests().map((r) => ({ url: r.url, method: r.method, fields: r.fields })))
   })
 })
 
