@@ -50,6 +50,12 @@ async function measureShop(kind) {
   const ceiling = await startCeiling(folder.dataDir, 18196, shop.origin)
   try {
     const login = await loginCookie(shop.origin)
+    // A cart with rows in it: the demo shopper's starts empty.
+    for (const id of [2, 5, 8, 13, 21]) {
+      const detail = JSON.parse(await post(shop.origin, 'goods/get_goods_detail', { id }))
+      const spec = detail.data?.attribute?.[0]?.id
+      if (spec) await post(shop.origin, 'app/add_goods_cart', { goods_id: id, goods_attr_id: spec, goods_num: 1 }, login)
+    }
     const ratios = []
     for (const [label, path, fields, withLogin] of cases(scale)) {
       const cookie = withLogin ? login : CLIENT

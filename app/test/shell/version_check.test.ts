@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { Reply } from '@velucca/contract'
 import { createTestPlatform, settle, type TestPlatformOptions } from '../platform'
-import { DOWNLOAD_STALL_MS, runVersionCheck } from '../../src/shell/version_check'
+import { runVersionCheck } from '../../src/shell/version_check'
+import { DOWNLOAD_STALL_MS } from '../../src/shell/update_offer'
 import declinePicture from '../../src/image/update_decline.svg?raw'
 import acceptPicture from '../../src/image/update_accept.svg?raw'
 import { NO_REPLY_NOTICE } from '../../src/server_api'
@@ -27,6 +28,9 @@ describe('version check', () => {
     ['ios, only android newer', 'ios', { android: '9.9.9', android_url: 'https://x/a.apk', ios_url: '12' }, false],
   ] as const)('%s: dialog shown %s', async (_case, system, data, shown) => {
     const { tp, done } = check({ system, replies: { 'user/get_banben': banben(data) }, answers: { imageDialog: 'wait' } })
+    await settle()
+    // The offer is a chunk of its own.
+    await vi.dynamicImportSettled()
     await settle()
     expect(tp.ui.imageDialogs).toHaveLength(shown ? 1 : 0)
     if (shown) {
@@ -109,6 +113,8 @@ describe('version check', () => {
       replies: { 'user/get_banben': banben({ android: '0.1.0', android_url: 'https://shop.example/v.apk' }) },
       answers: { imageDialog: 'accept', download: { progress: [5], result: 'pending' } },
     })
+    await settle()
+    await vi.dynamicImportSettled()
     await settle()
     expect(tp.ui.progressDialogs[0].closed).toBe(false)
     vi.advanceTimersByTime(DOWNLOAD_STALL_MS)

@@ -83,16 +83,30 @@ export const goodsItems = defineStore((db: Db) => {
   return {
     /** The goods item, on sale or not. */
     detail(goodsId: number): GoodsDetailRow | undefined {
-      const row = detail.get(BARGAIN_STATE.COMPLETE, goodsId)
-      if (!row) return undefined
-      const { group_price, group_size, bargain_id, bargain_stock, bargain_success, bargain_not_completed, pictures, ...goods } = row
+      const r = detail.get(BARGAIN_STATE.COMPLETE, goodsId)
+      if (!r) return undefined
+      // Spelt out: spreading a row of this many columns costs about as much as reading it.
       return {
-        ...goods,
-        pictures: JSON.parse(pictures) as string[],
-        group: group_price !== null && group_size !== null ? { price: group_price, size: group_size } : null,
+        id: r.id,
+        goods_name: r.goods_name,
+        brief: r.brief,
+        content: r.content,
+        detail_html: r.detail_html,
+        market_price: r.market_price,
+        shop_price: r.shop_price,
+        give_score: r.give_score,
+        send_addr: r.send_addr,
+        is_shipping: r.is_shipping,
+        shipping_fee: r.shipping_fee,
+        buy_num: r.buy_num,
+        buy_money: r.buy_money,
+        is_on_sale: r.is_on_sale,
+        review_count: r.review_count,
+        pictures: JSON.parse(r.pictures) as string[],
+        group: r.group_price !== null && r.group_size !== null ? { price: r.group_price, size: r.group_size } : null,
         bargain:
-          bargain_id !== null && bargain_stock !== null && bargain_success !== null
-            ? { id: bargain_id, stock: bargain_stock, success_num: bargain_success, not_completed: bargain_not_completed }
+          r.bargain_id !== null && r.bargain_stock !== null && r.bargain_success !== null
+            ? { id: r.bargain_id, stock: r.bargain_stock, success_num: r.bargain_success, not_completed: r.bargain_not_completed }
             : null,
       }
     },

@@ -62,6 +62,16 @@ export const goodsReviews = defineStore((db: Db) => {
     count: (goodsId: number, filter: ReviewFilter): number => byFilter[filter].count.get(goodsId)!.n,
     /** `limit` reviews of the goods under `filter`, from `start`, with their pictures. */
     page: (goodsId: number, filter: ReviewFilter, start: number, limit: number): GoodsReviewRow[] =>
-      byFilter[filter].page.all(goodsId, limit, start).map((r) => ({ ...r, pictures: JSON.parse(r.pictures) as string[] })),
+      byFilter[filter].page.all(goodsId, limit, start).map((r) => ({
+        id: r.id,
+        star1: r.star1,
+        content: r.content,
+        created_at: r.created_at,
+        user_id: r.user_id,
+        nickname: r.nickname,
+        phone: r.phone,
+        avatar: r.avatar,
+        pictures: JSON.parse(r.pictures) as string[],
+      })),
   }
 })
