@@ -100,6 +100,11 @@ async function checkNewParts(page: Page, watch: Watch, parts: Locator): Promise<
   }
 }
 
+/** Leaves a page out of the check (one that shows the app at another text size, say). */
+export function ignoreAccessibility(page: Page): void {
+  watches.set(page, { inFlight: 0, checked: new Set() })
+}
+
 /**
  * Starts the accessibility check on a page (once per page; later calls do nothing). The shared
  * helpers of the journeys call it, so every journey that uses them is checked.

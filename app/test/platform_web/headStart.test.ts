@@ -64,17 +64,40 @@ describe('requests sent ahead', () => {
     expect(calls).toEqual(['POST http://shop.test/api/app/get_logo ', 'POST http://shop.test/api/app/get_logo '])
   })
 
-  it('count as exchanges in flight until answered, so work that waits for a quiet network waits for them', async () => {
+  it.each([
+    ['answered before it is taken', true],
+    ['taken before it is answered', false],
+  ])('count as in flight until taken and answered, so work waiting for a quiet network waits for the screen: %s', async (_case, answerFirst) => {
     const { sendAhead, http, held, state, whenNetworkQuiet } = await setUp()
     state.hold = true
     sendAhead(http.send, [req('app/get_logo')])
     let quiet = false
     void whenNetworkQuiet(60000).then(() => (quiet = true))
-    await new Promise((r) => setTimeout(r, 5))
-    expect(quiet).toBe(false)
+    const pause = () => new Promise((r) => setTimeout(r, 5))
+    await pause()
+    if (answerFirst) {
+      held.forEach((release) => release())
+      await pause()
+      expect(quiet).toBe(false)
+    }
     const taken = http.send(req('app/get_logo'))
+    await pause()
+    expect(quiet).toBe(answerFirst)
     held.forEach((release) => release())
     expect((await taken)?.body).toBe('{"code":1,"n":1}')
+    await pause()
+    expect(quiet).toBe(true)
+  })
+
+  it('that are dropped no longer count as in flight', async () => {
+    const { sendAhead, closeHeadStart, http, whenNetworkQuiet } = await setUp()
+    sendAhead(http.send, [req('app/get_logo')])
+    await new Promise((r) => setTimeout(r, 5))
+    let quiet = false
+    void whenNetworkQuiet(60000).then(() => (quiet = true))
+    await new Promise((r) => setTimeout(r, 5))
+    expect(quiet).toBe(false)
+    closeHeadStart()
     await new Promise((r) => setTimeout(r, 5))
     expect(quiet).toBe(true)
   })

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
-import { ActionSheet, closeToast, Picker, Popup } from 'vant'
+import { ActionSheet, closeToast, Picker, Popup, Rate } from 'vant'
 import { bareWebPlatform } from './harness'
 import { installScreenReaderAids } from '../../src/platform/web/screen_reader'
 
@@ -90,17 +90,19 @@ describe('screen reader', () => {
     sheet.unmount()
   })
 
-  it('names what Vant leaves unnamed: picker columns are no lists, an action sheet takes the focus', async () => {
+  it('names what Vant leaves unnamed: picker columns are no lists, stars have their number, an action sheet takes the focus', async () => {
     installScreenReaderAids()
     const el = document.createElement('div')
     document.body.appendChild(el)
     const app = createApp(() => [
       h(Picker, { columns: [{ text: '男', value: 1 }, { text: '女', value: 2 }] }),
+      h(Rate, { modelValue: 0, count: 5 }),
       h(ActionSheet, { show: true, actions: [{ name: '拍照' }], duration: 0 }),
     ])
     app.mount(el)
     await settle()
     expect(document.querySelector('.van-picker-column__wrapper')?.getAttribute('role')).toBe('none')
+    expect([...document.querySelectorAll('.van-rate__item')].map((s) => s.getAttribute('aria-label'))).toEqual(['1星', '2星', '3星', '4星', '5星'])
     expect(document.activeElement?.classList.contains('van-action-sheet')).toBe(true)
     app.unmount()
   })

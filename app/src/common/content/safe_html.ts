@@ -8,13 +8,17 @@ export function sanitizeHtml(html: unknown): string {
 
 /**
  * Sanitized HTML with every picture marked to load only when it comes near the screen. The markup
- * is parsed in an inert template, so no picture starts loading before it is marked.
+ * is parsed in an inert template, so no picture starts loading before it is marked. A picture that
+ * comes without a text (`alt`) is shown and not read out: a screen reader would read its address.
  */
 export function withLazyPictures(cleanHtml: string): string {
   if (cleanHtml === '') return ''
   const holder = document.createElement('template')
   holder.innerHTML = cleanHtml
-  for (const img of holder.content.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
+  for (const img of holder.content.querySelectorAll('img')) {
+    img.setAttribute('loading', 'lazy')
+    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
+  }
   return holder.innerHTML
 }
 

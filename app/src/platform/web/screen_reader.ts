@@ -3,7 +3,8 @@
 // - the focus moved into a dialog or sheet when it shows, and given back to where it was when it
 //   goes, for every Vant popup, whoever opened it (the platform's dialogs, a screen's sheets);
 // - names and roles that Vant's markup leaves out: its close icons and dim layers that close on a
-//   tap, its picker columns (buttons in a list), the pictures of its image viewer.
+//   tap, its picker columns (buttons in a list), the stars of a rating, the pictures of its image
+//   viewer.
 
 const POPUP = 'van-popup'
 const TOAST = 'van-toast'
@@ -39,6 +40,8 @@ function nameVantParts(root: Element): void {
   }
   // Each option is a button; the column around them is no list.
   for (const el of all('.van-picker-column__wrapper:not([role])')) el.setAttribute('role', 'none')
+  // The stars of a rating to give: "1星" … "5星".
+  for (const el of all('.van-rate__item[role="radio"]:not([aria-label])')) el.setAttribute('aria-label', `${el.getAttribute('aria-posinset')}星`)
   const preview = root.closest('.van-image-preview') ?? (root.matches('.van-image-preview') ? root : null)
   for (const viewer of preview ? [preview] : root.querySelectorAll('.van-image-preview')) {
     viewer.querySelectorAll('.van-image-preview__swipe-item img:not([alt])').forEach((img, i) => img.setAttribute('alt', `第${i + 1}张`))

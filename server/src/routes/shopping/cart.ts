@@ -46,7 +46,15 @@ export default defineRoutes({
       const cart = cartStore(db)
       const rows = cart.page(me.id, PAGE_SIZE, start)
       return listPage<CartRow>(
-        rows.map(({ price, ...r }) => ({ ...r, pic: urls.abs(r.pic), shop_price: formatCents(price) })),
+        rows.map((r) => ({
+          id: r.id,
+          goods_id: r.goods_id,
+          pic: urls.abs(r.pic),
+          goods_name: r.goods_name,
+          goods_attr_value: r.goods_attr_value,
+          goods_num: r.goods_num,
+          shop_price: formatCents(r.price),
+        })),
         cart.count(me.id),
         '购物车还是空的',
       )

@@ -78,7 +78,11 @@ export const goodsItems = defineStore((db: Db) => {
       WHERE g.id = ?`,
   )
   const variantText = db.prepare<[number], { content: string }>('SELECT content FROM goods WHERE id = ?')
-  const specs = db.prepare<[number], GoodsSpecRow>('SELECT id, attr, price, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id')
+  const specs = db
+    .prepare<[number], [id: number, attr: string, price: number, stock: number, img: string]>(
+      'SELECT id, attr, price, stock, img FROM goods_specs WHERE goods_id = ? ORDER BY sort, id',
+    )
+    .raw()
 
   return {
     /** The goods item, on sale or not. */
@@ -112,6 +116,7 @@ export const goodsItems = defineStore((db: Db) => {
     },
     /** The variant text of the goods item (`content`); undefined when there is no such goods. */
     variantText: (goodsId: number): string | undefined => variantText.get(goodsId)?.content,
-    specs: (goodsId: number): GoodsSpecRow[] => specs.all(goodsId),
+    /** Its variants, in their order. */
+    specs: (goodsId: number): GoodsSpecRow[] => specs.all(goodsId).map(([id, attr, price, stock, img]) => ({ id, attr, price, stock, img })),
   }
 })

@@ -88,9 +88,9 @@ export interface Page<Row> {
   count: number
 }
 
-type StoredTile = Omit<GoodsTileRow, 'pictures'> & { pictures: string }
-
+// Tiles are read as arrays of their columns, in this order (cheaper than an object a row).
 const TILE_COLUMNS = 'g.id, g.goods_name, g.shop_price, g.market_price, g.sales, g.give_score, g.pictures'
+type StoredTile = [id: number, goods_name: string, shop_price: number, market_price: number, sales: number, give_score: number, pictures: string]
 
 // The keyword as the text indexes hold names: ASCII letters in lower case; for the trigram index,
 // a phrase (quotes doubled), so that nothing in it is read as query syntax.
@@ -106,8 +106,8 @@ function byKey<K extends string | number, V>(keys: readonly K[], make: (key: K) 
 
 type Values = (number | string)[]
 
-function tile(row: StoredTile): GoodsTileRow {
-  return { ...row, pictures: JSON.parse(row.pictures) as string[] }
+function tile([id, goods_name, shop_price, market_price, sales, give_score, pictures]: StoredTile): GoodsTileRow {
+  return { id, goods_name, shop_price, market_price, sales, give_score, pictures: JSON.parse(pictures) as string[] }
 }
 
 /** A page statement read forwards and backwards: `limit` and `offset` are its last two values. */
@@ -118,8 +118,8 @@ interface BothWays {
 
 export const goodsLists = defineStore((db: Db) => {
   const both = (sql: (orderBy: string) => string, orderBy: string): BothWays => ({
-    forward: db.prepare<Values, StoredTile>(sql(orderBy)),
-    backward: db.prepare<Values, StoredTile>(sql(reversedOrder(orderBy))),
+    forward: db.prepare<Values, StoredTile>(sql(orderBy)).raw(),
+    backward: db.prepare<Values, StoredTile>(sql(reversedOrder(orderBy))).raw(),
   })
   const read = (stmt: BothWays, values: Values, count: number, start: number, limit: number): GoodsTileRow[] =>
     pageFromNearerEnd(
@@ -177,14 +177,16 @@ export const goodsLists = defineStore((db: Db) => {
     `g.id IN (SELECT rowid FROM goods_name_index WHERE name MATCH ${PHRASE})`,
   )
 
-  const groupFrom = 'FROM group_goods gg JOIN goods g ON g.id = gg.goods_id WHERE gg.is_on = 1 AND g.is_on_sale = 1'
+  // The offers are few: read from their own table (CROSS JOIN keeps it the outer loop), not by
+  // walking the goods on sale.
+  const groupFrom = 'FROM group_goods gg CROSS JOIN goods g ON g.id = gg.goods_id WHERE gg.is_on = 1 AND g.is_on_sale = 1'
   const groupCount = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${groupFrom}`)
   const groupPage = db.prepare<[number, number], GroupGoodsTileRow>(
     `SELECT gg.goods_id, gg.price, gg.sold, g.goods_name, g.shop_price, g.market_price, ${FIRST_PICTURE} AS pic
      ${groupFrom} ORDER BY gg.sort, gg.id ${LIMIT_OFFSET}`,
   )
 
-  const bargainFrom = 'FROM bargain_goods bg JOIN goods g ON g.id = bg.goods_id WHERE bg.is_on = 1 AND g.is_on_sale = 1'
+  const bargainFrom = 'FROM bargain_goods bg CROSS JOIN goods g ON g.id = bg.goods_id WHERE bg.is_on = 1 AND g.is_on_sale = 1'
   const bargainCount = db.prepare<[], { n: number }>(`SELECT COUNT(*) AS n ${bargainFrom}`)
   const bargainPage = db.prepare<[number, number], BargainGoodsTileRow>(
     `SELECT bg.goods_id, bg.floor_price, bg.success_num, g.goods_name, ${FIRST_PICTURE} AS pic
@@ -198,9 +200,10 @@ export const goodsLists = defineStore((db: Db) => {
     const count = index.count.get(keyword)!.n
     if (count === 0) return { count, rows: [] }
     // Walking reaches the page's rows after about (rows before it) × (goods on sale) / (goods
-    // found); sorting reads every goods found. From whichever end is nearer to the page.
+    // found); sorting reads every goods found. From whichever end is nearer to the page. (With no
+    // more found than the page reaches into, walking cannot be the shorter.)
     const before = Math.min(start, Math.max(0, count - start - limit))
-    const walk = ((before + limit) * onSale()) / count < count
+    const walk = count > before + limit && ((before + limit) * onSale()) / count < count
     return { count, rows: read((walk ? index.walked : index.sorted)[sort], [keyword], count, start, limit) }
   }
 

@@ -40,19 +40,32 @@ export function reviewerName(r: { user_id: number; nickname: string; phone: stri
   return r.phone ? maskPhone(r.phone) : `用户${r.user_id}`
 }
 
-type StoredReview = Omit<GoodsReviewRow, 'pictures'> & { pictures: string }
+// Read as arrays of the columns (cheaper than an object a row).
+type StoredReview = [
+  id: number,
+  star1: number,
+  content: string,
+  created_at: number,
+  user_id: number,
+  nickname: string,
+  phone: string | null,
+  avatar: string,
+  pictures: string,
+]
 
 export const goodsReviews = defineStore((db: Db) => {
   const statements = (filter: ReviewFilter) => {
     const { where, orderBy, index } = FILTERS[filter]
     return {
       count: db.prepare<[number], { n: number }>(`SELECT COUNT(*) AS n FROM reviews r WHERE r.goods_id = ? AND (${where})`),
-      page: db.prepare<[number, number, number], StoredReview>(
-        `SELECT r.id, r.star1, r.content, r.created_at, u.id AS user_id, u.nickname, u.phone, u.avatar, r.pictures
-           FROM reviews r INDEXED BY ${index} JOIN users u ON u.id = r.user_id
-          WHERE r.goods_id = ? AND (${where})
-          ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
-      ),
+      page: db
+        .prepare<[number, number, number], StoredReview>(
+          `SELECT r.id, r.star1, r.content, r.created_at, u.id AS user_id, u.nickname, u.phone, u.avatar, r.pictures
+             FROM reviews r INDEXED BY ${index} JOIN users u ON u.id = r.user_id
+            WHERE r.goods_id = ? AND (${where})
+            ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
+        )
+        .raw(),
     }
   }
   const byFilter = { 0: statements(0), 1: statements(1), 2: statements(2) } satisfies Record<ReviewFilter, unknown>
@@ -62,16 +75,18 @@ export const goodsReviews = defineStore((db: Db) => {
     count: (goodsId: number, filter: ReviewFilter): number => byFilter[filter].count.get(goodsId)!.n,
     /** `limit` reviews of the goods under `filter`, from `start`, with their pictures. */
     page: (goodsId: number, filter: ReviewFilter, start: number, limit: number): GoodsReviewRow[] =>
-      byFilter[filter].page.all(goodsId, limit, start).map((r) => ({
-        id: r.id,
-        star1: r.star1,
-        content: r.content,
-        created_at: r.created_at,
-        user_id: r.user_id,
-        nickname: r.nickname,
-        phone: r.phone,
-        avatar: r.avatar,
-        pictures: JSON.parse(r.pictures) as string[],
-      })),
+      byFilter[filter].page
+        .all(goodsId, limit, start)
+        .map(([id, star1, content, created_at, user_id, nickname, phone, avatar, pictures]) => ({
+          id,
+          star1,
+          content,
+          created_at,
+          user_id,
+          nickname,
+          phone,
+          avatar,
+          pictures: JSON.parse(pictures) as string[],
+        })),
   }
 })

@@ -15,12 +15,15 @@ export interface CartListRow {
 
 export const cartStore = defineStore((db) => {
   const countStmt = db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM carts WHERE user_id = ?')
-  const pageStmt = db.prepare<[number, number, number], CartListRow>(
-    `SELECT c.id, c.goods_id, s.img AS pic, g.goods_name, s.attr AS goods_attr_value, s.price, c.goods_num
-       FROM carts c INDEXED BY carts_user JOIN goods g ON g.id = c.goods_id JOIN goods_specs s ON s.id = c.spec_id
-      WHERE c.user_id = ?
-      ORDER BY c.created_at DESC, c.id DESC ${LIMIT_OFFSET}`,
-  )
+  // Read as arrays of the columns (cheaper than an object a row).
+  const pageStmt = db
+    .prepare<[number, number, number], [id: number, goods_id: number, pic: string, goods_name: string, goods_attr_value: string, price: number, goods_num: number]>(
+      `SELECT c.id, c.goods_id, s.img, g.goods_name, s.attr, s.price, c.goods_num
+         FROM carts c INDEXED BY carts_user JOIN goods g ON g.id = c.goods_id JOIN goods_specs s ON s.id = c.spec_id
+        WHERE c.user_id = ?
+        ORDER BY c.created_at DESC, c.id DESC ${LIMIT_OFFSET}`,
+    )
+    .raw()
   const rowStockStmt = db.prepare<[number, number], { stock: number }>(
     'SELECT s.stock FROM carts c JOIN goods_specs s ON s.id = c.spec_id WHERE c.id = ? AND c.user_id = ?',
   )
@@ -41,7 +44,9 @@ export const cartStore = defineStore((db) => {
 
     /** A page of the user's rows, newest first. */
     page(userId: number, limit: number, offset: number): CartListRow[] {
-      return pageStmt.all(userId, limit, offset)
+      return pageStmt
+        .all(userId, limit, offset)
+        .map(([id, goods_id, pic, goods_name, goods_attr_value, price, goods_num]) => ({ id, goods_id, pic, goods_name, goods_attr_value, price, goods_num }))
     },
 
     /** The stock of the variant in the user's own row; undefined when the row is not theirs. */

@@ -82,7 +82,8 @@ export interface OrderCardRow {
   lines: CardLine[]
 }
 
-type StoredCard = Omit<OrderCardRow, 'lines'> & { card_lines: string }
+// Cards are read as arrays of their columns (cheaper than an object a row); the lines are stored so.
+type StoredCard = [id: number, order_no: string, created_at: number, status: OrderState, total_fee: number, card_lines: string]
 type StoredCardLine = [goods_name: string, attr: string, pic: string, price: number, goods_num: number]
 
 /** An order in full, as its detail shows it. */
@@ -146,10 +147,9 @@ function listSql(states: readonly OrderState[] | null): { where: string; index: 
 
 const NEWEST_FIRST = 'created_at DESC, id DESC'
 
-function card(row: StoredCard): OrderCardRow {
-  const { card_lines, ...order } = row
+function card([id, order_no, created_at, status, total_fee, card_lines]: StoredCard): OrderCardRow {
   const lines = (JSON.parse(card_lines) as StoredCardLine[]).map(([goods_name, attr, pic, price, goods_num]) => ({ goods_name, attr, pic, price, goods_num }))
-  return { ...order, lines }
+  return { id, order_no, created_at, status, total_fee, lines }
 }
 
 type Move = [to: OrderState, at: number | null, id: number, from: OrderState]
@@ -186,11 +186,13 @@ export const orderStore = defineStore((db) => {
   const listStatements = (states: readonly OrderState[] | null) => {
     const { where, index } = listSql(states)
     const page = (orderBy: string) =>
-      db.prepare<[number, OrderKind, number, number], StoredCard>(
-        `SELECT id, order_no, created_at, status, total_fee, card_lines FROM orders INDEXED BY ${index}
-          WHERE user_id = ? AND kind = ? AND deleted_at IS NULL${where}
-          ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
-      )
+      db
+        .prepare<[number, OrderKind, number, number], StoredCard>(
+          `SELECT id, order_no, created_at, status, total_fee, card_lines FROM orders INDEXED BY ${index}
+            WHERE user_id = ? AND kind = ? AND deleted_at IS NULL${where}
+            ORDER BY ${orderBy} ${LIMIT_OFFSET}`,
+        )
+        .raw()
     return {
       count: db.prepare<[number, OrderKind], { n: number }>(
         `SELECT COALESCE(SUM(n), 0) AS n FROM order_list_counts WHERE user_id = ? AND kind = ?${where}`,
