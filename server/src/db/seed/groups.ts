@@ -33,6 +33,7 @@ const OPEN_GROUPS: OpenGroupSeed[] = [
   { goods: 37, people: [3, 4], left: 40 * MINUTE },
   { goods: 37, people: [5], left: 16 * HOUR },
   { goods: 8, people: [6], left: 6 * MINUTE },
+  { goods: 8, people: [7], left: 9 * HOUR },
 ]
 
 export function seedOpenGroups(db: Db, now: number, people: readonly number[]): void {
