@@ -48,26 +48,37 @@ const ORDER: Record<string, string> = {
   5: 'g.sales DESC, g.id ASC',
   6: 'g.sales ASC, g.id ASC',
 }
+// Searches as the shop makes them: the goods found sorted, or the goods on sale walked in order and
+// those found kept, whichever reads fewer rows.
 const PHRASE = `'"' || replace(lower(?), '"', '""') || '"'`
-const shortCount = db.prepare<[string], { n: number }>('SELECT COUNT(*) AS n FROM goods_name_grams WHERE gram = lower(?)')
-const longCount = db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM goods_name_index f WHERE f.name MATCH ${PHRASE}`)
-const shortSearch = Object.fromEntries(
-  Object.entries(ORDER).map(([code, orderBy]) => [
-    code,
-    db.prepare<[string, number], Tile>(
-      `SELECT ${TILE} FROM goods_name_grams k CROSS JOIN goods g ON g.id = k.goods_id WHERE k.gram = lower(?) AND g.is_on_sale = 1
-        ORDER BY ${orderBy} LIMIT 10 OFFSET ?`,
-    ),
-  ]),
+const INDEX_OF: Record<string, string> = { 1: 'ranking', 2: 'ranking', 3: 'price_down', 4: 'price_up', 5: 'sales_down', 6: 'sales_up' }
+const searches = (found: string, has: string) => ({
+  count: db.prepare<[string], { n: number }>(`SELECT COUNT(*) AS n FROM (${found})`),
+  sorted: Object.fromEntries(
+    Object.entries(ORDER).map(([code, orderBy]) => [
+      code,
+      db.prepare<[string, number], Tile>(
+        `SELECT ${TILE} FROM (SELECT g.id, g.ranking, g.shop_price, g.sales FROM (${found}) f CROSS JOIN goods g ON g.id = f.id
+          WHERE g.is_on_sale = 1 ORDER BY ${orderBy} LIMIT 10 OFFSET ?) p CROSS JOIN goods g ON g.id = p.id ORDER BY ${orderBy.replace(/\bg\./g, 'p.')}`,
+      ),
+    ]),
+  ),
+  walked: Object.fromEntries(
+    Object.entries(ORDER).map(([code, orderBy]) => [
+      code,
+      db.prepare<[string, number], Tile>(
+        `SELECT ${TILE} FROM goods g INDEXED BY goods_sale_${INDEX_OF[code]} WHERE g.is_on_sale = 1 AND ${has} ORDER BY ${orderBy} LIMIT 10 OFFSET ?`,
+      ),
+    ]),
+  ),
+})
+const shortSearch = searches(
+  'SELECT goods_id AS id FROM goods_name_grams WHERE gram = lower(?)',
+  'EXISTS (SELECT 1 FROM goods_name_grams k WHERE k.gram = lower(?) AND k.goods_id = g.id)',
 )
-const longSearch = Object.fromEntries(
-  Object.entries(ORDER).map(([code, orderBy]) => [
-    code,
-    db.prepare<[string, number], Tile>(
-      `SELECT ${TILE} FROM goods_name_index f CROSS JOIN goods g ON g.id = f.rowid WHERE f.name MATCH ${PHRASE} AND g.is_on_sale = 1
-        ORDER BY ${orderBy} LIMIT 10 OFFSET ?`,
-    ),
-  ]),
+const longSearch = searches(
+  `SELECT rowid AS id FROM goods_name_index WHERE name MATCH ${PHRASE}`,
+  `g.id IN (SELECT rowid FROM goods_name_index WHERE name MATCH ${PHRASE})`,
 )
 
 interface Detail {
@@ -116,14 +127,14 @@ const reviews = db.prepare<
 // The first page of a search records the keyword in the visitor's history, as the shop does.
 const forget = db.prepare<[string, string]>('DELETE FROM keyword_history WHERE owner = ? AND keyword = ?')
 const remember = db.prepare<[string, string, number]>('INSERT INTO keyword_history (owner, keyword, searched_at) VALUES (?, ?, ?)')
-const trim = db.prepare<[string, string, number]>(
+const trim = db.prepare<[string, string]>(
   `DELETE FROM keyword_history WHERE owner = ? AND id NOT IN (
-     SELECT id FROM keyword_history WHERE owner = ? ORDER BY searched_at DESC, id DESC LIMIT ?)`,
+     SELECT id FROM keyword_history WHERE owner = ? ORDER BY searched_at DESC, id DESC LIMIT 20)`,
 )
 const record = db.transaction((owner: string, keyword: string) => {
   forget.run(owner, keyword)
   remember.run(owner, keyword, Math.floor(Date.now() / 1000))
-  trim.run(owner, owner, 20)
+  trim.run(owner, owner)
 })
 const COOKIES = { velucca_cid: /(?:^|;\s*)velucca_cid=([^;]+)/, velucca_sid: /(?:^|;\s*)velucca_sid=([^;]+)/ }
 const cookieOf = (header: string | undefined, name: keyof typeof COOKIES) => COOKIES[name].exec(header ?? '')?.[1]
@@ -174,9 +185,11 @@ app.post('/api/goods/search_goods', (req) => {
   const keyword = (body.get('keyword') ?? '').trim()
   const client = cookieOf(req.headers.cookie, 'velucca_cid')
   if (start(body) === 0 && client) record(`c:${client}`, keyword)
-  const short = [...keyword].length < 3
-  const count = (short ? shortCount : longCount).get(keyword)!.n
-  const rows = count === 0 ? [] : (short ? shortSearch : longSearch)[body.get('order') ?? '1'].all(keyword, start(body))
+  const search = [...keyword].length < 3 ? shortSearch : longSearch
+  const count = search.count.get(keyword)!.n
+  const from = start(body)
+  const walk = count > from + 10 && ((from + 10) * (tally.get('all', 0)?.n ?? 0)) / count < count
+  const rows = count === 0 ? [] : (walk ? search.walked : search.sorted)[body.get('order') ?? '1'].all(keyword, from)
   return page(
     rows.map((g) => {
       const { give_score: _score, ...row } = tileWithPictures(g)

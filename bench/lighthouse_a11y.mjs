@@ -1,6 +1,6 @@
-// Lighthouse's accessibility score (mobile) of the home screen, the goods detail, the cart, the
-// order confirmation and the My tab, with the demo shopper logged in for the last three; and
-// Chromium's own installability check of the web app (its manifest, icons and service worker).
+// Lighthouse's accessibility score (mobile) of the home screen, the goods detail, the cart (with a
+// row), the order confirmation and the My tab, the demo shopper logged in for all but the first;
+// and Chromium's own installability check of the web app (its manifest, icons and service worker).
 // A benchmark, not a test: it prints figures against the target (95) and never fails a build.
 import * as chromeLauncher from 'chrome-launcher'
 import { navigation, snapshot } from 'lighthouse'
@@ -59,9 +59,15 @@ try {
   await settle(page)
   report('goods detail', await snapshot(page, { flags }))
 
-  // Order confirmation: "立即购买", the first variant, "立即购买" in the picker.
-  await page.locator('[data-screen="goods/good_detail"] footer .detail-footer__buy').click()
+  // A row for the cart: "加入购物车", the first variant, "加入购物车" in the picker.
+  await page.locator('[data-screen="goods/good_detail"] footer .detail-footer__add').click()
   await page.locator('.variant-picker__variant').click()
+  await page.locator('.variant-picker__add').click()
+  await page.waitForSelector('.variant-picker__add', { hidden: true })
+
+  // Order confirmation: "立即购买" and "立即购买" in the picker, the variant still chosen.
+  await page.locator('[data-screen="goods/good_detail"] footer .detail-footer__buy').click()
+  if (!(await page.$('.variant-picker__variant--on'))) await page.locator('.variant-picker__variant').click()
   await page.locator('.variant-picker__buy').click()
   await page.waitForSelector('[data-screen="order/order_tijiao"] [data-goods-line]')
   await settle(page)
@@ -71,7 +77,7 @@ try {
   await page.goto(`${origin}/`)
   await page.waitForSelector('[data-tab="car"]')
   await page.$eval('[data-tab="car"]', (el) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })))
-  await page.waitForSelector('[data-frame="car"] .vl-page')
+  await page.waitForSelector('[data-frame="car"] [data-tick]')
   await settle(page)
   report('cart', await snapshot(page, { flags }))
   await page.$eval('[data-tab="my"]', (el) => el.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true })))

@@ -7,7 +7,6 @@
 // A benchmark, not a test: it prints figures and never fails a build.
 import { machineLoad, loginCookie, post, shopFolder, startShop } from './lib/scale.mjs'
 
-const port = Number(process.env.BENCH_PORT ?? 18194)
 const rounds = Number(process.env.BENCH_ROUNDS ?? 25)
 const goods = process.env.BENCH_GOODS ? Number(process.env.BENCH_GOODS) : undefined
 const orders = process.env.BENCH_ORDERS ? Number(process.env.BENCH_ORDERS) : undefined
@@ -24,7 +23,7 @@ console.log('growing the shop…')
 const t0 = performance.now()
 const folder = shopFolder({ goods, orders })
 console.log(`grown in ${((performance.now() - t0) / 1000).toFixed(1)} s; ${machineLoad()}`)
-const shop = await startShop(folder.dataDir, port)
+const shop = await startShop(folder.dataDir)
 const over = []
 
 try {

@@ -46,8 +46,8 @@ async function measureShop(kind) {
   const scale = kind === 'scale'
   console.log(`\n${scale ? 'a shop grown to scale' : 'the demo shop'}: ${machineLoad()}`)
   const folder = shopFolder({ scale })
-  const shop = await startShop(folder.dataDir, 18195)
-  const ceiling = await startCeiling(folder.dataDir, 18196, shop.origin)
+  const shop = await startShop(folder.dataDir)
+  const ceiling = await startCeiling(folder.dataDir, shop.origin)
   try {
     const login = await loginCookie(shop.origin)
     // A cart with rows in it: the demo shopper's starts empty.

@@ -3,6 +3,7 @@
 // in a process of its own, and the machine's load to print beside the figures.
 import { spawn, spawnSync } from 'node:child_process'
 import http from 'node:http'
+import net from 'node:net'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -28,17 +29,35 @@ export function shopFolder({ scale = true, goods, orders, seed } = {}) {
   return { dataDir, remove }
 }
 
+/** A port on 127.0.0.1 that nothing listens on now. */
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer()
+    probe.once('error', reject)
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address()
+      probe.close(() => resolve(port))
+    })
+  })
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms))
+
 async function waitFor(url, child, what) {
   for (let i = 0; i < 150; i++) {
     if (child.exitCode !== null) throw new Error(`${what} ended with ${child.exitCode}`)
     try {
       const res = await fetch(url, { method: 'POST' })
       await res.arrayBuffer()
+      // The answer was this child's only if it is still running (another server may hold the port).
+      await sleep(300)
+      if (child.exitCode !== null) throw new Error(`${what} ended with ${child.exitCode}`)
       return
-    } catch {
+    } catch (err) {
+      if (child.exitCode !== null) throw err
       // Not listening yet.
     }
-    await new Promise((r) => setTimeout(r, 200))
+    await sleep(200)
   }
   child.kill('SIGTERM')
   throw new Error(`${what} did not start`)
@@ -53,8 +72,9 @@ function stopper(child) {
     })
 }
 
-/** The sandbox shop server on `dataDir` (seeding it when it is new), at 127.0.0.1:`port`. */
-export async function startShop(dataDir, port) {
+/** The sandbox shop server on `dataDir` (seeding it when it is new), at 127.0.0.1 on a free port. */
+export async function startShop(dataDir) {
+  const port = await freePort()
   const child = spawn(process.execPath, [...TSX, 'server/src/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -65,7 +85,8 @@ export async function startShop(dataDir, port) {
 }
 
 /** The ceiling server (bench/ceiling_server.ts) on the shop database in `dataDir`, its addresses built like the shop's at `shopOrigin`. */
-export async function startCeiling(dataDir, port, shopOrigin) {
+export async function startCeiling(dataDir, shopOrigin) {
+  const port = await freePort()
   const child = spawn(process.execPath, [...TSX, 'bench/ceiling_server.ts', String(port), join(dataDir, 'shop.db'), shopOrigin], {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

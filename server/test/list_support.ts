@@ -80,3 +80,18 @@ export function addOrders(db: Db, userId: number, goodsId: number, states: reado
     }),
   )()
 }
+
+/**
+ * Adds reviews of a goods item by `userId`, without order lines, with stars, times and pictures
+ * that repeat so that ties occur; each review's content is `${prefix}${i}`.
+ */
+export function addReviews(db: Db, goodsId: number, userId: number, n: number, prefix = '评价', from = 1_700_000_000): void {
+  const review = db.prepare('INSERT INTO reviews (user_id, goods_id, star1, star2, star3, content, created_at) VALUES (?, ?, ?, 5, 5, ?, ?)')
+  const picture = db.prepare('INSERT INTO review_pictures (review_id, url, sort) VALUES (?, ?, ?)')
+  db.transaction(() => {
+    for (let i = 0; i < n; i++) {
+      const id = Number(review.run(userId, goodsId, 1 + (i % 5), `${prefix}${i}`, from + Math.floor(i / 4) * 3600).lastInsertRowid)
+      if (i % 3 === 0) picture.run(id, `/uploads/review/${id}.jpg`, 0)
+    }
+  })()
+}

@@ -13,7 +13,7 @@ import { openDatabase } from '../src/db/connection'
 import { migrate } from '../src/db/migrate'
 import { seed } from '../src/db/seed'
 import { SHOPPER } from './harness'
-import { addGoods, addOrders } from './list_support'
+import { addGoods, addOrders, addReviews } from './list_support'
 import { seedRows } from './seed_rows'
 
 /** Tables that grow with the shop, and the tallies and text indexes kept of them. */
@@ -113,10 +113,12 @@ describe('query plans of the list queries', async () => {
     (await app.inject({ method: 'POST', url: `/api/${path}`, payload: Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, String(v)])), headers: { cookie } })).json()
   for (const name of ['金华酥饼', '南京盐水鸭', '安吉白茶']) await post('app/add_goods_cart', { goods_id: rows.goods(name), goods_attr_id: rows.spec(name), goods_num: 1 })
   const reviewed = rows.goods('西湖龙井 明前特级')
+  addReviews(db, reviewed, shopper, 12)
 
   recording = true
   /** The first page of a list and the one that starts at its last row. */
-  async function bothEnds(path: string, fields: Record<string, string | number>, countOf = (reply: { count?: number }) => reply.count ?? 0) {
+  type Counted = { count?: number; appraise_count?: number }
+  async function bothEnds(path: string, fields: Record<string, string | number>, countOf = (reply: Counted) => reply.count ?? 0) {
     const first = await post(path, { ...fields, start: 0 })
     const count = countOf(first)
     if (count > 1) await post(path, { ...fields, start: count - 1 })
@@ -132,9 +134,9 @@ describe('query plans of the list queries', async () => {
     await bothEnds('goods/get_nature_goods', { addr_id: zhejiang, order: sort })
     for (const path of ['goods/search_zonghe', 'goods/search_hot', 'goods/search_new']) await bothEnds(path, { price_order: sort })
     // Found among many goods and among few, by keywords of one, two and three characters.
-    for (const keyword of ['乡', '乡味', '乡味道', '饼', '牛肉', '山核桃']) await bothEnds('goods/search_goods', { keyword, order: sort })
+    for (const keyword of ['乡', '乡味', '乡味道', '饼', '牛肉', '内蒙古']) await bothEnds('goods/search_goods', { keyword, order: sort })
   }
-  for (const tab of [0, 1, 2]) await bothEnds('goods/get_goods_comment', { id: reviewed, appraise_type: tab }, (r: { appraise_count?: number }) => r.appraise_count ?? 0)
+  for (const tab of [0, 1, 2]) await bothEnds('goods/get_goods_comment', { id: reviewed, appraise_type: tab }, (r: Counted) => r.appraise_count ?? 0)
   await post('goods/get_goods_detail', { id: reviewed })
   await bothEnds('goods/get_group_goods', {})
   await bothEnds('goods/get_bargain_goods', {})
@@ -149,11 +151,16 @@ describe('query plans of the list queries', async () => {
     const reading = (pattern: RegExp) => checked.filter(([sql]) => pattern.test(sql)).length
     // Six tabs; their pages from the newest and from the oldest end.
     expect(reading(/FROM orders INDEXED BY orders_list_/)).toBe(12)
-    // Five lists in six orders, the recommended in one, each either way.
-    expect(reading(/FROM goods g INDEXED BY goods_(cate|region|hot|new|top)_/)).toBe(2 * (4 * 6 + 1))
-    // The list of all goods, and searches that walk it.
-    expect(reading(/FROM goods g INDEXED BY goods_sale_/)).toBe(3 * 2 * 6)
-    expect(reading(/CROSS JOIN goods g ON g.id = f.id/)).toBe(2 * 2 * 6)
+    // Five lists in six orders, the recommended in one, each read either way: a list in order 1
+    // read backwards is the same statement as in order 2 read forwards.
+    const perList = 6 * 2 - 2
+    expect(reading(/FROM goods g INDEXED BY goods_(cate|region|hot|new|top)_/)).toBe(4 * perList + 2)
+    // The list of all goods, and the two kinds of search that walk it.
+    expect(reading(/FROM goods g INDEXED BY goods_sale_/)).toBe(3 * perList)
+    // Three review tabs.
+    expect(reading(/FROM reviews r INDEXED BY reviews_goods/)).toBe(3 * 2)
+    // The two kinds of search that sort what they found.
+    expect(reading(/CROSS JOIN goods g ON g.id = f.id/)).toBe(2 * perList)
   })
 
   it('read no big table whole and sort nothing but the goods a search found', () => {

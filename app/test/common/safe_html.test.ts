@@ -24,9 +24,13 @@ describe('sanitizeHtml', () => {
     expect(sanitizeHtml(value)).toBe('')
   })
 
-  it('marks every picture to load lazily, and one without a text of its own as not to be read out', () => {
-    const out = withLazyPictures(sanitizeHtml('<p><img src="/a.png"><img src="/b.png" alt="茶园"></p>'))
+  it('marks every picture to load lazily', () => {
+    const out = withLazyPictures(sanitizeHtml('<p><img src="/a.png"><img src="/b.png"></p>'))
     expect(out.match(/loading="lazy"/g)).toHaveLength(2)
+  })
+
+  it('gives a picture without a text of its own an empty one, so that a screen reader skips it', () => {
+    const out = sanitizeHtml('<p><img src="/a.png"><img src="/b.png" alt="茶园"></p>')
     const [a, b] = new DOMParser().parseFromString(out, 'text/html').querySelectorAll('img')
     expect(a!.getAttribute('alt')).toBe('')
     expect(b!.getAttribute('alt')).toBe('茶园')

@@ -1,5 +1,11 @@
 import DOMPurify from 'dompurify'
 
+// A picture of the server's HTML that comes without a text (`alt`) is shown and not read out: a
+// screen reader would read its address instead.
+DOMPurify.addHook('afterSanitizeAttributes', (node) => {
+  if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+})
+
 /** HTML from the server (articles, descriptions), stripped of scripts and handlers before it is shown. */
 export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
@@ -8,17 +14,13 @@ export function sanitizeHtml(html: unknown): string {
 
 /**
  * Sanitized HTML with every picture marked to load only when it comes near the screen. The markup
- * is parsed in an inert template, so no picture starts loading before it is marked. A picture that
- * comes without a text (`alt`) is shown and not read out: a screen reader would read its address.
+ * is parsed in an inert template, so no picture starts loading before it is marked.
  */
 export function withLazyPictures(cleanHtml: string): string {
   if (cleanHtml === '') return ''
   const holder = document.createElement('template')
   holder.innerHTML = cleanHtml
-  for (const img of holder.content.querySelectorAll('img')) {
-    img.setAttribute('loading', 'lazy')
-    if (!img.hasAttribute('alt')) img.setAttribute('alt', '')
-  }
+  for (const img of holder.content.querySelectorAll('img')) img.setAttribute('loading', 'lazy')
   return holder.innerHTML
 }
 

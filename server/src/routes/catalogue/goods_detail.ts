@@ -36,7 +36,7 @@ export default defineRoutes({
       const goods_stock = bargain ? bargain.stock : specs.reduce((sum, s) => sum + s.stock, 0)
 
       const appraise_count = g.review_count
-      const reviews = appraise_count > 0 ? reviewRows(db, urls, id, 0, 0, DETAIL_REVIEWS) : []
+      const reviews = reviewRows(db, urls, id, 0, 0, DETAIL_REVIEWS, appraise_count)
       const charged = g.is_shipping === 2
 
       const detail: GoodsDetail = {

@@ -5,9 +5,9 @@ import type { Urls } from '../../http/urls'
 import { goodsReviews, reviewerName, type ReviewFilter } from '../../store/catalogue/reviews'
 import { formatDate } from '../../util/time'
 
-/** `limit` reviews of the goods under `filter`, from `start`, with their pictures. */
-export function reviewRows(db: Db, urls: Urls, goodsId: number, filter: ReviewFilter, start: number, limit: number): ReviewRow[] {
-  return goodsReviews(db).page(goodsId, filter, start, limit).map((r) => {
+/** `limit` reviews of the goods under `filter`, from `start`, with their pictures; `count` is how many there are. */
+export function reviewRows(db: Db, urls: Urls, goodsId: number, filter: ReviewFilter, start: number, limit: number, count: number): ReviewRow[] {
+  return goodsReviews(db).page(goodsId, filter, start, limit, count).map((r) => {
     const review: ReviewRow = {
       user: { headimg: urls.abs(r.avatar), username: reviewerName(r) },
       // The "goods as described" rating is the one shown with the review.

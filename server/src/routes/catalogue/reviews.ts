@@ -17,7 +17,7 @@ export default defineRoutes({
       const content = goodsItems(db).variantText(goodsId)
       if (content === undefined) return fail('商品不存在')
       const appraise_count = goodsReviews(db).count(goodsId, filter)
-      const rows = reviewRows(db, urls, goodsId, filter, start, PAGE_SIZE)
+      const rows = reviewRows(db, urls, goodsId, filter, start, PAGE_SIZE, appraise_count)
       const base = { appraise_count, content }
       if (appraise_count === 0) return ok(null, { ...base, msg: '暂无评价信息' })
       return ok(null, { ...base, appraise_list: rows })

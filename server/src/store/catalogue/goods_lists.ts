@@ -155,7 +155,7 @@ export const goodsLists = defineStore((db: Db) => {
                         FROM (SELECT g.id, g.ranking, g.shop_price, g.sales FROM (${found}) f CROSS JOIN goods g ON g.id = f.id
                                WHERE g.is_on_sale = 1 ORDER BY ${orderBy} ${LIMIT_OFFSET}) p
                         CROSS JOIN goods g ON g.id = p.id
-                       ORDER BY ${orderBy.replaceAll('g.', 'p.')}`,
+                       ORDER BY ${orderBy.replace(/\bg\./g, 'p.')}`,
         ORDERS[sort].orderBy,
       ),
     ),
