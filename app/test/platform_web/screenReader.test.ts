@@ -63,15 +63,14 @@ describe('screen reader', () => {
     const opener = document.querySelector<HTMLButtonElement>('.opener')!
     opener.focus()
     opener.click()
-    await settle()
+    await vi.waitFor(() => expect(document.activeElement?.classList.contains('van-popup')).toBe(true))
     const popup = document.querySelector<HTMLElement>('.van-popup')!
-    expect(document.activeElement).toBe(popup)
     expect(popup.getAttribute('aria-modal')).toBe('true')
     expect(popup.querySelector('.van-popup__close-icon')?.getAttribute('aria-label')).toBe('关闭')
 
     sheet.shown.value = false
+    await vi.waitFor(() => expect(popup.style.display).toBe('none'))
     await settle()
-    expect(popup.style.display).toBe('none')
     expect(document.activeElement).toBe(opener)
     sheet.unmount()
   })
@@ -84,8 +83,8 @@ describe('screen reader', () => {
     await settle()
     expect(document.activeElement).toBe(document.querySelector('.van-popup'))
     sheet.present.value = false
+    await vi.waitFor(() => expect(document.querySelector('.van-popup')).toBeNull())
     await settle()
-    expect(document.querySelector('.van-popup')).toBeNull()
     expect(document.activeElement).toBe(opener)
     sheet.unmount()
   })
