@@ -70,8 +70,7 @@ describe('screen reader', () => {
 
     sheet.shown.value = false
     await vi.waitFor(() => expect(popup.style.display).toBe('none'))
-    await settle()
-    expect(document.activeElement).toBe(opener)
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
     sheet.unmount()
   })
 
@@ -80,12 +79,10 @@ describe('screen reader', () => {
     const opener = document.querySelector<HTMLButtonElement>('.opener')!
     opener.focus()
     opener.click()
-    await settle()
-    expect(document.activeElement).toBe(document.querySelector('.van-popup'))
+    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('.van-popup')))
     sheet.present.value = false
     await vi.waitFor(() => expect(document.querySelector('.van-popup')).toBeNull())
-    await settle()
-    expect(document.activeElement).toBe(opener)
+    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
     sheet.unmount()
   })
 
