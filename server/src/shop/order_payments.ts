@@ -5,14 +5,9 @@
 import type { Shop } from '.'
 import { centsToPoints, pointsPerYuan } from './order_amounts'
 import { changePoints, markPaid, orderById, orderLines, type OrderRecord } from './orders'
+import type { PayableOrder } from './payable_order'
 
-/** What a cashier prepares a payment for: the order and the amount to pay, in cents. */
-export interface PayableOrder {
-  id: number
-  order_no: string
-  total_fee: number
-  subject: string
-}
+export type { PayableOrder }
 
 const connected = new WeakSet<object>()
 
