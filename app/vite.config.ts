@@ -10,6 +10,8 @@ import { precompress } from './build/precompress.ts'
 import { appChunk } from './build/app_chunk.ts'
 import { pwa } from './build/pwa.ts'
 import { vantIcons } from './build/vant_icons.ts'
+import { screenRegistry } from './build/screen_files.ts'
+import { endpointWire } from './build/endpoint_wire.ts'
 
 // VITE_PLATFORM=native-web builds the native platform for a browser (end-to-end runs) beside the real build.
 const outDir = fileURLToPath(new URL(process.env.VITE_PLATFORM === 'native-web' ? './dist-native-web' : './dist', import.meta.url))
@@ -40,7 +42,17 @@ export default defineConfig({
       // Written by the build, read by the type-check; the tests leave it alone.
       dts: process.env.VITEST ? false : 'components.d.ts',
     }),
-    vantIcons({ vantEs, sources: fileURLToPath(new URL('./src', import.meta.url)) }),
+    vantIcons({
+      vantEs,
+      sources: fileURLToPath(new URL('./src', import.meta.url)),
+      startScreens: ['page/main.vue', 'page/cat.vue', 'page/car.vue', 'page/my.vue'],
+    }),
+    endpointWire(),
+    screenRegistry({
+      src: fileURLToPath(new URL('./src', import.meta.url)),
+      folders: ['page', 'goods', 'order', 'my', 'message'],
+      startScreens: ['page/main', 'page/cat', 'page/car', 'page/my'],
+    }),
     appChunk('start.ts'),
     pwa(),
     precompress(outDir),
@@ -55,6 +67,9 @@ export default defineConfig({
     target: 'es2020',
     cssCodeSplit: true,
     modulePreload: { polyfill: false },
+    // The no-data pictures are files of their own: shown now and then, they need not travel with
+    // the code of every list.
+    assetsInlineLimit: (file) => (/[\\/]res[\\/]hint[\\/]/.test(file) ? false : undefined),
   },
   test: {
     name: 'app',

@@ -1,5 +1,7 @@
 import type { Component } from 'vue'
+import names from 'virtual:screen-names'
 import IndexScreen from './shell/index.vue'
+import HomeScreen from './page/main.vue'
 
 /** A screen's loader; `ready` is set for the screens that travel with the first load. */
 type Loader = (() => Promise<Component>) & { readonly ready?: Component }
@@ -9,26 +11,43 @@ const inBundle = (screen: Component): Loader => Object.assign(() => Promise.reso
 // Every screen is its own file named by its screen name, and its own lazily loaded chunk. The home
 // screen is the exception: it is what the app opens on, so it travels with the first load. The other
 // three tabs are mounted at start-up too, but their chunks come in beside the home screen instead of
-// holding it up.
-const lazy = import.meta.glob<Component>(
-  ['./page/*.vue', './goods/*.vue', './order/*.vue', './my/*.vue', './message/*.vue', '!./page/main.vue'],
-  { import: 'default' },
-)
-const eager = import.meta.glob<Component>('./page/main.vue', { import: 'default', eager: true })
+// holding it up. The loaders of all the other screens are a chunk of their own, fetched when the
+// user first touches the app (or a screen opens before that).
+const startScreens = new Map<string, Loader>([
+  ['index', inBundle(IndexScreen as Component)],
+  ['page/main', inBundle(HomeScreen as Component)],
+  ['page/cat', () => import('./page/cat.vue').then((m) => m.default as Component)],
+  ['page/car', () => import('./page/car.vue').then((m) => m.default as Component)],
+  ['page/my', () => import('./page/my.vue').then((m) => m.default as Component)],
+])
+const known = new Set(names)
 
-function screenName(file: string): string {
-  return file.replace(/^\.\//, '').replace(/\.vue$/, '')
+let registry: Promise<Record<string, () => Promise<Component>>> | undefined
+
+/** The loaders of the screens that do not start with the app; a failed fetch is tried again next time. */
+export function screenRegistry(): Promise<Record<string, () => Promise<Component>>> {
+  registry ??= import('virtual:screen-loaders').then(
+    (m) => m.default,
+    (err: unknown) => {
+      registry = undefined
+      throw err
+    },
+  )
+  return registry
 }
 
-const loaders = new Map<string, Loader>()
-for (const [file, load] of Object.entries(lazy)) loaders.set(screenName(file), load as Loader)
-for (const [file, screen] of Object.entries(eager)) loaders.set(screenName(file), inBundle(screen))
-loaders.set('index', inBundle(IndexScreen as Component))
-
 export function screenLoader(name: string): Loader | undefined {
-  return loaders.get(name)
+  const start = startScreens.get(name)
+  if (start) return start
+  if (!known.has(name)) return undefined
+  return () =>
+    screenRegistry().then((loaders) => {
+      const load = loaders[name]
+      if (!load) throw new Error(`no loader for screen ${name}`)
+      return load()
+    })
 }
 
 export function screenNames(): string[] {
-  return [...loaders.keys()].sort()
+  return [...new Set([...startScreens.keys(), ...names])].sort()
 }

@@ -1,5 +1,5 @@
+import { files as endpointFiles, gets } from 'virtual:endpoint-wire'
 import {
-  endpointSpec,
   type EndpointPath,
   type Reply,
   type RequestFields,
@@ -77,15 +77,17 @@ export function readReply(path: EndpointPath, status: number, body: string): unk
   return parsed
 }
 
+const GETS: ReadonlySet<string> = new Set(gets)
+const FILE_PARTS: Readonly<Record<string, readonly string[]>> = endpointFiles
+
 /** The HTTP exchange that `request(path, fields, options)` sends. */
 export function httpRequestOf<P extends EndpointPath>(path: P, fields?: RequestFields<P>, options?: RequestOptions<P>): HttpRequest {
-  const spec = endpointSpec(path)
   const files = fileParts(options?.files as Record<string, Blob | Blob[] | undefined> | undefined)
   return {
     url: config.url + path,
-    method: spec.method,
+    method: GETS.has(path) ? 'GET' : 'POST',
     fields: textFields(fields as Record<string, string | number | undefined> | undefined),
-    files: spec.files.length > 0 ? (files ?? {}) : undefined,
+    files: FILE_PARTS[path] ? (files ?? {}) : undefined,
     timeoutMs: config.requestTimeoutMs,
   }
 }

@@ -29,6 +29,9 @@ async function open(replies: ReplyScripts, params: Record<string, string | numbe
   const tp = createTestPlatform({ replies: { 'app/edit_cart_goods_num': { code: 1, msg: '修改成功' }, ...replies } })
   const screen = mountScreen(Car, { params, kind })
   await settle()
+  // The rows' code comes with the first rows.
+  await vi.dynamicImportSettled()
+  await settle()
   return { tp, screen, ...helpers(screen) }
 }
 

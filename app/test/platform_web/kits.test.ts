@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../../src/platform/types'
 import type { WebPlatform } from '../../src/platform/web'
+import { onFirstUse } from '../../src/platform/web/kits/browser_kits'
 import { bareWebPlatform } from './harness'
 
 let platform: WebPlatform
@@ -129,5 +130,24 @@ describe('WeChat simulator', () => {
       '微信（模拟）: appid=wx5a1c9e0d3b7f2468; scene=timeline（朋友圈）; title=Velucca; description=Velucca商品分享; link=http://127.0.0.1:8080/wap/goods/sonGroupDetail.html?son_order_id=12',
     )
     expect(requests).toEqual([])
+  })
+})
+
+describe('a kit loaded on first use', () => {
+  it('loads once for calls made together, answers the failure when its code cannot come, and tries again later', async () => {
+    let loads = 0
+    let reachable = false
+    const use = onFirstUse(async () => {
+      loads++
+      if (!reachable) throw new Error('offline')
+      return { pay: async (amount: number) => amount > 0 }
+    })
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    await expect(Promise.all([use((k) => k.pay(5), false), use((k) => k.pay(5), false)])).resolves.toEqual([false, false])
+    expect(loads).toBe(1)
+    reachable = true
+    await expect(Promise.all([use((k) => k.pay(5), false), use((k) => k.pay(0), true)])).resolves.toEqual([true, false])
+    await use((k) => k.pay(1), false)
+    expect(loads).toBe(2)
   })
 })

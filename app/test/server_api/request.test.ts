@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { NO_REPLY_NOTICE, NO_REPLY_NOTICE_MS, request } from '../../src/server_api'
+import { catalogue, type EndpointPath } from '@velucca/contract'
+import { httpRequestOf, NO_REPLY_NOTICE, NO_REPLY_NOTICE_MS, request } from '../../src/server_api'
 import { setPlatform, type HttpRequest, type HttpResponse, type Platform } from '../../src/platform'
 
 let sent: HttpRequest[] = []
@@ -34,15 +35,11 @@ describe('request', () => {
     expect(sent[0].files).toBeUndefined()
   })
 
-  it.each([
-    ['chat/fangjian_list', 'GET'],
-    ['chat/set_isread', 'GET'],
-    ['user/get_banben', 'GET'],
-    ['app/get_logo', 'POST'],
-  ] as const)('sends %s as %s', async (path, method) => {
-    answer = () => json({ code: 1, msg: '', data: {} })
-    await request(path)
-    expect(sent[0].method).toBe(method)
+  it('sends every endpoint with the catalogue\'s method, and as multipart exactly when it names file parts', () => {
+    const paths = Object.keys(catalogue) as EndpointPath[]
+    expect(paths.map((path) => [path, httpRequestOf(path).method, httpRequestOf(path).files !== undefined])).toEqual(
+      paths.map((path) => [path, catalogue[path].method, catalogue[path].files.length > 0]),
+    )
   })
 
   it('sends the upload endpoints as multipart, every picture under the same part name', async () => {

@@ -4,6 +4,8 @@
 // restart lets the waiting build take over first, so the app starts again on the new files and
 // never runs on files of two builds.
 
+import { whenNetworkQuiet } from './network_quiet'
+
 export interface AppFiles {
   /**
    * Calls back once a new build of the app's files is installed and waits to take over (at once
@@ -16,6 +18,8 @@ export interface AppFiles {
 
 /** How long a restart waits for the new build to take over before it reloads all the same. */
 export const TAKE_OVER_MAX_MS = 3000
+/** The worker starts at the latest this long after the page has loaded. */
+const FIRST_SCREEN_MAX_WAIT_MS = 5000
 /** How often a running app asks whether a new build is out (the browser asks at every start). */
 export const UPDATE_CHECK_MS = 60 * 60 * 1000
 
@@ -23,7 +27,10 @@ export const UPDATE_CHECK_MS = 60 * 60 * 1000
 export interface AppFilesEnv {
   container: ServiceWorkerContainer | undefined
   scriptUrl: string
-  /** Runs `start` once the page has loaded, so the worker's downloads never compete with the first screen's. */
+  /**
+   * Runs `start` once the page has loaded and the first screen's requests have been answered, so
+   * the worker's downloads never compete with the first screen's.
+   */
   afterLoad(start: () => void): void
   setTimeout(cb: () => void, ms: number): void
   setInterval(cb: () => void, ms: number): void
@@ -109,8 +116,12 @@ export function browserAppFiles(): AppFiles {
     container: navigator.serviceWorker,
     scriptUrl: `${import.meta.env.BASE_URL}sw.js`,
     afterLoad(start) {
-      if (document.readyState === 'complete') start()
-      else window.addEventListener('load', start, { once: true })
+      // The page's load comes while the first screen still waits for its data.
+      const loaded = new Promise<void>((resolve) => {
+        if (document.readyState === 'complete') resolve()
+        else window.addEventListener('load', () => resolve(), { once: true })
+      })
+      void loaded.then(() => whenNetworkQuiet(FIRST_SCREEN_MAX_WAIT_MS)).then(start)
     },
     setTimeout: (cb, ms) => void window.setTimeout(cb, ms),
     setInterval: (cb, ms) => void window.setInterval(cb, ms),

@@ -13,8 +13,7 @@ import { createScreenCache, type ScreenLoader } from './screen_cache'
 import { createStorage } from './storage'
 import { detectSystem } from './system'
 import { createUi } from './ui'
-import { createAlipay } from './kits/alipay'
-import { createWeChat } from './kits/wechat'
+import { browserAlipay, browserWeChat } from './kits/browser_kits'
 import FrameGroup from './FrameGroup.vue'
 import WindowHost from './WindowHost.vue'
 
@@ -62,8 +61,8 @@ function browserServices(opts: WebPlatformOptions, { host }: ShellParts): ShellS
     http,
     device: createDevice({ system, appVersion: opts.appVersion, host, outsideLink: link, scheme, appFiles: browserAppFiles() }),
     media: createMedia(),
-    wechat: createWeChat(host, http, opts.urli, opts.wechatAppId),
-    alipay: createAlipay(host, http, opts.urli),
+    wechat: browserWeChat(host, http, opts.urli, opts.wechatAppId),
+    alipay: browserAlipay(host, http, opts.urli),
   }
 }
 

@@ -1,0 +1,38 @@
+import type { Alipay, Http, WeChat } from '../../types'
+import type { WebHost } from '../host'
+
+/**
+ * A kit whose code comes in the first time it is used (nothing at start-up needs it). A call made
+ * while its code cannot be fetched gets the answer the kit gives when it fails; the next call tries
+ * again.
+ */
+export function onFirstUse<K>(load: () => Promise<K>) {
+  let kit: Promise<K> | undefined
+  return <R>(use: (kit: K) => Promise<R>, failed: R): Promise<R> => {
+    const loading = (kit ??= load())
+    return loading.then(use, (err: unknown) => {
+      if (kit === loading) kit = undefined
+      console.warn('[kits] could not be loaded', err)
+      return failed
+    })
+  }
+}
+
+/** The WeChat simulator of the browser (kits/wechat.ts), loaded on first use. */
+export function browserWeChat(host: WebHost, http: Http, urli: string, appId: string): WeChat {
+  const use = onFirstUse(() => import('./wechat').then((m) => m.createWeChat(host, http, urli, appId)))
+  return {
+    isInstalled: () => true,
+    authorize: () => use((k) => k.authorize(), null),
+    exchangeToken: (code) => use((k) => k.exchangeToken(code), null),
+    profile: (token) => use((k) => k.profile(token), null),
+    share: (content) => use((k) => k.share(content), null),
+    pay: (payment) => use((k) => k.pay(payment), false),
+  }
+}
+
+/** The Alipay simulator of the browser (kits/alipay.ts), loaded on first use. */
+export function browserAlipay(host: WebHost, http: Http, urli: string): Alipay {
+  const use = onFirstUse(() => import('./alipay').then((m) => m.createAlipay(host, http, urli)))
+  return { pay: (orderString, sandbox) => use((k) => k.pay(orderString, sandbox), null) }
+}
