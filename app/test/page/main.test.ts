@@ -381,9 +381,36 @@ describe('home screen, recommended goods and pull to refresh', () => {
 })
 
 describe('home screen, carousel', () => {
+  it('stands still on its first slide until the first goods are in and drawn', async () => {
+    vi.useFakeTimers()
+    const { tp, screen, find } = await openHome({ 'goods/get_top_goods': 'pending' })
+    const moving = () => screen.wrapper.findComponent(Swipe).exists()
+    expect(find('.banner__picture')).toHaveLength(3)
+    expect(find('.banner__dot').map((d) => d.classes('banner__dot--on'))).toEqual([true, false, false])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(moving()).toBe(false)
+    tp.requestsTo('goods/get_top_goods')[0]!.respond(topGoods(5)({ start: '0' }))
+    await settle()
+    expect(moving()).toBe(false)
+    await vi.advanceTimersByTimeAsync(50)
+    expect(moving()).toBe(true)
+    expect(find('.banner__picture[data-goods="11"]').length).toBeGreaterThan(0)
+  })
+
+  it('starts on the slide of a dot tapped while it stood still', async () => {
+    vi.useFakeTimers()
+    const { screen, find } = await openHome({ 'goods/get_top_goods': 'pending' })
+    await find('.banner__dot')[2]!.trigger('click')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(screen.wrapper.findComponent(Swipe).exists()).toBe(true)
+    expect(find('.banner__dot').findIndex((d) => d.classes('banner__dot--on'))).toBe(2)
+  })
+
   it('moves on by itself every 8000 ms, loops, and its dots jump to their slide', async () => {
     vi.useFakeTimers()
     const { screen, find } = await openHome()
+    // Started once the first goods are drawn.
+    await vi.advanceTimersByTimeAsync(20)
     const swipe = screen.wrapper.findComponent(Swipe)
     expect(swipe.props('loop')).toBe(true)
     const activeDot = () => find('.banner__dot').findIndex((d) => d.classes('banner__dot--on'))

@@ -33,6 +33,8 @@ function page(contentHeight: number) {
   controller.setElement(box.el)
   let reports = 0
   controller.handle.onScrollBottom(() => reports++)
+  // The page's first frame: the report learns where the content starts.
+  vi.advanceTimersToNextFrame()
   return { controller, box, reports: () => reports }
 }
 

@@ -23,7 +23,12 @@ export function watchScrollBottom(
   onBottom: () => void,
   options: ScrollBottomOptions,
 ): () => void {
-  let wasAtBottom = isAtBottom(el, options.threshold)
+  // Where the content starts is read once the browser has laid it out for its first frame: reading
+  // it now would lay out a screen that is still being built.
+  let wasAtBottom: boolean | null = null
+  const firstFrame = requestAnimationFrame(() => {
+    wasAtBottom ??= isAtBottom(el, options.threshold)
+  })
   let lastReport = Number.NEGATIVE_INFINITY
   let touchY: number | null = null
 
@@ -36,7 +41,7 @@ export function watchScrollBottom(
 
   const onScroll = () => {
     const at = isAtBottom(el, options.threshold)
-    if (at && !wasAtBottom) report()
+    if (at && wasAtBottom === false) report()
     wasAtBottom = at
   }
   const onWheel = (e: WheelEvent) => {
@@ -65,6 +70,7 @@ export function watchScrollBottom(
   el.addEventListener('touchend', onTouchEnd, { passive: true })
   el.addEventListener('touchcancel', onTouchEnd, { passive: true })
   return () => {
+    cancelAnimationFrame(firstFrame)
     el.removeEventListener('scroll', onScroll)
     el.removeEventListener('wheel', onWheel)
     el.removeEventListener('touchstart', onTouchStart)
