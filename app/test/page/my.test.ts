@@ -56,6 +56,12 @@ describe('reload', () => {
     expect(tp.stored()).toEqual({ tel: '13800138000' })
   })
 
+  it('says nothing to a shopper who was not logged in (the tab reloads behind the shown one at start-up)', async () => {
+    const { tp, shown } = await openMy({ 'user/get_user_info': LOGGED_OUT })
+    expect(shown()).toEqual({ name: '未登录', score: '0', head: defaultHead })
+    expect(tp.toastTexts()).toEqual([])
+  })
+
   it('stores an empty tel for an account without a phone, so the phone guard refuses', async () => {
     const { tp, tap } = await openMy({ 'user/get_user_info': { code: 1, msg: '', data: { ...USER, tel: '' } } })
     expect(tp.stored()).toEqual({ tel: '', user_id: '42' })
