@@ -1,20 +1,24 @@
 import { reactive } from 'vue'
-import { closeToast, showToast, type ToastOptions as VantToastOptions } from 'vant'
-// Vant's CSS files, not its `style` entries: a text toast needs no icon font, which would weigh more
-// than the rest of the first load's CSS together.
-import 'vant/es/loading/index.css'
-import 'vant/es/overlay/index.css'
-import 'vant/es/popup/index.css'
-import 'vant/es/toast/index.css'
 import type { ProgressDialog, ToastHandle, Ui } from '../types'
 import type { WebHost } from './host'
 import { mountOnBody } from './mount_on_body'
 import ProgressBox from './ProgressBox.vue'
 import { installScreenReaderAids } from './screen_reader'
+import type { ToastOptions as VantToastOptions } from './toast'
 
-// Toasts and the progress box are needed from the first second; the dialogs, sheets and the image
-// viewer load with their first use.
+// The progress box is needed from the first second; the dialogs, sheets and the image viewer load
+// with their first use. The toast's code comes with the first touch or key (most toasts answer one)
+// or with the first toast, whichever is earlier; once the service worker keeps the app's files it
+// comes from there, network or not.
 const dialogs = () => import('./dialogs')
+let toastCode: Promise<typeof import('./toast')> | undefined
+function toasts(): Promise<typeof import('./toast')> {
+  toastCode ??= import('./toast').catch((err: unknown) => {
+    toastCode = undefined
+    throw err
+  })
+  return toastCode
+}
 
 const noToast: ToastHandle = { close() {} }
 
@@ -22,7 +26,9 @@ export function createUi(host: WebHost): Ui {
   // Vant shows one toast at a time: a new one takes the place of the one showing.
   let shown = 0
   // The closed-app page shows nothing of the app that ended.
-  host.onExit(() => closeToast(true))
+  host.onExit(() => void toastCode?.then((t) => t.closeToast(true)))
+  const fetchToasts = () => void toasts().catch(() => {})
+  for (const type of ['pointerdown', 'keydown']) addEventListener(type, fetchToasts, { once: true, capture: true, passive: true })
   // Toasts are read out; dialogs and sheets take the focus and give it back.
   const reader = installScreenReaderAids()
   return {
@@ -31,12 +37,20 @@ export function createUi(host: WebHost): Ui {
       const o: VantToastOptions = { message: text }
       if (options?.duration !== undefined) o.duration = options.duration
       if (options?.position !== undefined) o.position = options.position
-      showToast(o)
-      reader.announce(text)
       const mine = ++shown
+      let closed = false
+      reader.announce(text)
+      // A toast whose code comes after a newer toast, or after its own close, is not shown.
+      void toasts().then(
+        (t) => {
+          if (mine === shown && !closed && !host.closed.value) t.showToast(o)
+        },
+        (err: unknown) => console.warn('[ui] the toast could not be loaded', err),
+      )
       return {
         close() {
-          if (mine === shown) closeToast()
+          closed = true
+          if (mine === shown) void toastCode?.then((t) => t.closeToast())
         },
       }
     },
