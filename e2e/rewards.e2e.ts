@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { codeSentBy, freshPhone, myFrame, openMyTab, pressBack, storedLogin } from './account_support'
-import { api, DEMO_SHOPPER, frame, logInByApi, screen, scrollUntilCount, shot, toast, touchTab } from './support'
+import { api, DEMO_SHOPPER, expectToastShown, frame, logInByApi, recordToasts, screen, scrollUntilCount, shot, toast, touchTab } from './support'
 import { answerKit, choose, freshShopper, openGoods, ordersOf, pointsBalance } from './purchase_support'
 import { boxValues, freshPhoneBrowser, pointsHistory, settleWithdrawal, shareBy, teamSize, withdrawalsOf } from './rewards_support'
 
@@ -221,10 +221,11 @@ test('a goods link opened on a new phone registers the visitor under the sharer 
 
   const visitor = await freshPhoneBrowser(browser, testInfo)
   await test.step('the link opens the goods, registers the visitor and opens phone binding half a second later', async () => {
+    await recordToasts(visitor)
     await visitor.goto(`/?page=normal&goods_id=1&user_id=${sharer}`)
     const detail = screen(visitor, 'goods/good_detail')
     await expect(detail.getByRole('heading', { name: '临安山核桃仁', level: 1 })).toBeVisible()
-    await expect(toast(visitor, '注册成功')).toBeVisible()
+    await expectToastShown(visitor, '注册成功')
     const bind = screen(visitor, 'my/bind_phone')
     await expect(bind.getByRole('heading', { name: '绑定手机号' })).toBeVisible()
     // The link left the address bar; the new account is the visitor's.

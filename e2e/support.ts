@@ -33,6 +33,33 @@ export function toast(page: Page, text: string): Locator {
 }
 
 /**
+ * Keeps the text of every toast the page shows, from its next load on: for a toast that comes and
+ * goes while windows open, which a look at the screen after them (and after the accessibility check
+ * of each new window) could miss.
+ */
+export async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = []
+    ;(window as unknown as { __toastsShown: string[] }).__toastsShown = shown
+    new MutationObserver(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.van-toast')) {
+        const text = el.textContent ?? ''
+        if (el.style.display === 'none' || el.dataset.recorded === text) continue
+        el.dataset.recorded = text
+        shown.push(text)
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ['style'] })
+  })
+}
+
+/** Waits until the page has shown a toast with exactly this text (`recordToasts` must run before its load). */
+export async function expectToastShown(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __toastsShown?: string[] }).__toastsShown ?? []), { message: `toast "${text}"` })
+    .toContain(text)
+}
+
+/**
  * Scrolls a window's or frame's own scroll container down to its bottom, as a finger would: it
  * passes through a point above the bottom first, so the list sees itself arrive there.
  */
