@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright'
-import { expect, type Locator, type Page } from '@playwright/test'
+import { expect, type Locator, type Page, type Request } from '@playwright/test'
 
 // The accessibility check of the journeys: every window, tab frame, dialog and sheet that a journey
 // brings up is run through axe-core once, when it has settled, and a serious or critical violation
@@ -125,9 +125,14 @@ export function watchAccessibility(page: Page): void {
   if (watches.has(page)) return
   const watch: Watch = { inFlight: 0, checked: new Set() }
   watches.set(page, watch)
-  page.on('request', () => watch.inFlight++)
-  const done = () => {
-    watch.inFlight = Math.max(0, watch.inFlight - 1)
+  // Replies and code change what a part shows; pictures, fonts and sounds do not change what is
+  // read or tapped, and some are always on their way (a list's pictures), so they are not waited for.
+  const counts = (req: Request) => !['image', 'font', 'media'].includes(req.resourceType())
+  page.on('request', (req) => {
+    if (counts(req)) watch.inFlight++
+  })
+  const done = (req: Request) => {
+    if (counts(req)) watch.inFlight = Math.max(0, watch.inFlight - 1)
   }
   page.on('requestfinished', done)
   page.on('requestfailed', done)

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { expect, test, type Page } from '@playwright/test'
-import { toast } from './support'
+import { expectToastShown, recordToasts } from './support'
 
 // The web app as a browser keeps it: its service worker, a start served by it, a start without
 // network, and a new build that takes over. It runs against a shop of its own whose client is a
@@ -122,9 +122,11 @@ test('the service worker keeps the app: a second start comes from it, a start of
 
   await test.step('offline, the app still starts, and the network notice says why nothing loads', async () => {
     await page.context().setOffline(true)
+    // The notice comes and goes while the start is checked for accessibility: its record is read.
+    await recordToasts(page)
     await page.reload()
     await expect(tabBar(page)).toBeVisible()
-    await expect(toast(page, '网络异常，请稍后重试')).toBeVisible()
+    await expectToastShown(page, '网络异常，请稍后重试')
     await page.context().setOffline(false)
   })
 
