@@ -75,6 +75,10 @@ export default defineConfig({
     name: 'app',
     environment: 'happy-dom',
     include: ['test/**/*.test.ts'],
+    // A guard against a test that hangs, not a speed target (those live in bench/): on a busy machine the
+    // first transform of a chunk, a password hash or a sweep of hundreds of orders can take seconds.
+    testTimeout: 30_000,
+    hookTimeout: 30_000,
     setupFiles: ['test/setup.ts'],
     // Vant's per-component style entries import CSS; let Vite handle them in tests too.
     server: { deps: { inline: ['vant'] } },

@@ -10,6 +10,7 @@ import { openDatabase, type Db } from '../src/db/connection'
 import { migrate } from '../src/db/migrate'
 import { seed } from '../src/db/seed'
 import { createClock, type Clock } from '../src/shop/clock'
+import { SHOP_OFFSET_SECONDS } from '../src/util/time'
 
 export const SHOPPER = { phone: '13800138000', password: 'demo1234', paySecret: '123456' }
 export const SHOPPER2 = { phone: '13800138002', password: 'demo1234' }
@@ -45,6 +46,18 @@ export interface TestClient {
   readonly cookies: Record<string, string>
 }
 
+/**
+ * Real time moved to noon of today's shop day: limits counted per shop day (codes, number checks)
+ * must not see midnight pass while a test moves the clock by minutes, whenever the tests run.
+ */
+export function middayClock(): Clock {
+  const day = 86400
+  const realSeconds = Date.now() / 1000
+  const noon = Math.floor((realSeconds + SHOP_OFFSET_SECONDS) / day) * day + day / 2 - SHOP_OFFSET_SECONDS
+  const shiftMs = Math.round((noon - realSeconds) * 1000)
+  return createClock(() => Date.now() + shiftMs)
+}
+
 const shops: TestShop[] = []
 afterAll(async () => {
   await Promise.all(shops.splice(0).map((s) => s.close()))
@@ -54,7 +67,7 @@ export async function createTestShop(options: Partial<AppOptions> & { seeded?: b
   const dataDir = mkdtempSync(join(tmpdir(), 'velucca-test-'))
   const db = openDatabase(':memory:')
   migrate(db)
-  const clock = options.clock ?? createClock()
+  const clock = options.clock ?? middayClock()
   if (options.seeded !== false) await seed(db, { dataDir, now: clock.seconds(), demo: true })
   const app = await buildApp({ db, dataDir, sandbox: true, clientDir: null, clock, ...options })
   await app.ready()

@@ -1,3 +1,4 @@
+import { eventually } from '../eventually'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installBridge, removeBridge, settle } from './bridge'
@@ -17,7 +18,7 @@ afterAll(removeBridge)
 
 /** Waits for the alert that says `text`, then taps its button. */
 async function dismissAlert(text: string): Promise<void> {
-  await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain(text))
+  await eventually(() => expect(document.querySelector('.van-dialog')?.textContent).toContain(text))
   document.querySelector<HTMLButtonElement>('.van-dialog__confirm')!.click()
   await flushPromises()
 }

@@ -1,3 +1,4 @@
+import { eventually } from '../eventually'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { PageHandle } from '../../src/platform/types'
@@ -77,14 +78,14 @@ describe('back key', () => {
       return { status: 200, body: JSON.stringify({ code: 1, data: { result: '6001' } }) }
     })
     const paid = alipay.pay('app_id=1&biz_content=x', true)
-    await vi.waitFor(() => expect(document.querySelector('.vl-kit')).not.toBeNull())
+    await eventually(() => expect(document.querySelector('.vl-kit')).not.toBeNull())
     pressBrowserBack()
     await expect(paid).resolves.toBe('6001')
     expect(sent).toEqual([{ order_string: 'app_id=1&biz_content=x', outcome: 'cancel' }])
     expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
 
     const answer = ui.imageDialog({ image: 'a.png', title: '检测到版本更新', message: 'notes', declineImage: 'n.png', acceptImage: 'y.png', declineLabel: '退出应用', acceptLabel: '立即更新' })
-    await vi.waitFor(() => expect(document.querySelector('.vl-image-dialog')).not.toBeNull())
+    await eventually(() => expect(document.querySelector('.vl-image-dialog')).not.toBeNull())
     pressBrowserBack()
     pressEscape()
     expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
@@ -105,13 +106,13 @@ describe('back key', () => {
     await flushPromises()
 
     const sure = ui.confirm({ title: '提示', message: '确定要退出登陆吗？' })
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('确定要退出登陆吗？'))
+    await eventually(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('确定要退出登陆吗？'))
     pressBrowserBack()
     await expect(sure).resolves.toBe(false)
     expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])
 
     const told = ui.alert({ title: '提示', message: '支付成功' })
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('支付成功'))
+    await eventually(() => expect(document.querySelector('.van-dialog')?.textContent).toContain('支付成功'))
     pressEscape()
     await expect(told).resolves.toBeUndefined()
     expect(windows.openNames()).toEqual(['index', 'goods/good_detail'])

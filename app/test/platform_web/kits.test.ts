@@ -1,3 +1,4 @@
+import { eventually } from '../eventually'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../../src/platform/types'
 import type { WebPlatform } from '../../src/platform/web'
@@ -25,7 +26,7 @@ afterEach(() => {
 
 /** Waits for the simulator sheet, returns what it shows, and answers it. */
 async function answerSheet(choice: '成功' | '失败' | '取消'): Promise<string> {
-  await vi.waitFor(() => expect(document.querySelector('.vl-kit')).not.toBeNull())
+  await eventually(() => expect(document.querySelector('.vl-kit')).not.toBeNull())
   const sheet = document.querySelector('.vl-kit')!
   const shown = [...sheet.querySelectorAll('dt')].map((dt) => `${dt.textContent}=${dt.nextElementSibling?.textContent}`).join('; ')
   const head = sheet.querySelector('.vl-kit__title')?.textContent
@@ -77,7 +78,7 @@ describe('WeChat simulator', () => {
   ])('authorises as %s', async (_name, typed, sent) => {
     replies['wechat/authorize'] = { code: 1, data: { code: 'AUTH1' } }
     const code = platform.wechat.authorize()
-    await vi.waitFor(() => expect(document.querySelector('.vl-kit input')).not.toBeNull())
+    await eventually(() => expect(document.querySelector('.vl-kit input')).not.toBeNull())
     const input = document.querySelector<HTMLInputElement>('.vl-kit input')!
     input.value = typed
     input.dispatchEvent(new Event('input'))

@@ -1,3 +1,4 @@
+import { eventually } from '../eventually'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LINK_MESSAGE, readHandedLink, readOutsideLink } from '../../src/platform/web/outside_link'
 import { bareWebPlatform } from './harness'
@@ -72,7 +73,7 @@ describe('outside link', () => {
     // From a page of the shop in another tab.
     const tab = new BroadcastChannel(LINK_MESSAGE)
     tab.postMessage({ type: LINK_MESSAGE, link: '?page=group&goods_id=5&user_id=9' })
-    await vi.waitFor(() => expect(cb).toHaveBeenCalledTimes(2))
+    await eventually(() => expect(cb).toHaveBeenCalledTimes(2))
     expect(cb).toHaveBeenLastCalledWith({ page: 'group', goods_id: '5', user_id: '9' })
 
     platform.device.exit()

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { eventually } from '../eventually'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { ActionSheet, closeToast, Picker, Popup, Rate } from 'vant'
 import { bareWebPlatform } from './harness'
@@ -41,7 +42,7 @@ describe('screen reader', () => {
   it('reads every toast out in a live region, the same text twice twice, and keeps the toast itself quiet', async () => {
     const { ui } = bareWebPlatform()
     ui.toast('已加入购物车')
-    await vi.waitFor(() => expect(announcer()?.textContent).toBe('已加入购物车'))
+    await eventually(() => expect(announcer()?.textContent).toBe('已加入购物车'))
     const region = announcer()!
     expect(region.getAttribute('role')).toBe('status')
     expect(region.getAttribute('aria-live')).toBe('polite')
@@ -49,9 +50,9 @@ describe('screen reader', () => {
     ui.toast('已加入购物车')
     // Cleared first, so the reader hears the repeat as a change.
     expect(region.textContent).toBe('')
-    await vi.waitFor(() => expect(region.textContent).toBe('已加入购物车'))
+    await eventually(() => expect(region.textContent).toBe('已加入购物车'))
 
-    await vi.waitFor(() => expect(document.querySelector('.van-toast')).not.toBeNull())
+    await eventually(() => expect(document.querySelector('.van-toast')).not.toBeNull())
     const toast = document.querySelector('.van-toast')!
     expect(toast.getAttribute('aria-hidden')).toBe('true')
     expect(toast.hasAttribute('role')).toBe(false)
@@ -63,14 +64,14 @@ describe('screen reader', () => {
     const opener = document.querySelector<HTMLButtonElement>('.opener')!
     opener.focus()
     opener.click()
-    await vi.waitFor(() => expect(document.activeElement?.classList.contains('van-popup')).toBe(true))
+    await eventually(() => expect(document.activeElement?.classList.contains('van-popup')).toBe(true))
     const popup = document.querySelector<HTMLElement>('.van-popup')!
     expect(popup.getAttribute('aria-modal')).toBe('true')
     expect(popup.querySelector('.van-popup__close-icon')?.getAttribute('aria-label')).toBe('关闭')
 
     sheet.shown.value = false
-    await vi.waitFor(() => expect(popup.style.display).toBe('none'))
-    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    await eventually(() => expect(popup.style.display).toBe('none'))
+    await eventually(() => expect(document.activeElement).toBe(opener))
     sheet.unmount()
   })
 
@@ -79,10 +80,10 @@ describe('screen reader', () => {
     const opener = document.querySelector<HTMLButtonElement>('.opener')!
     opener.focus()
     opener.click()
-    await vi.waitFor(() => expect(document.activeElement).toBe(document.querySelector('.van-popup')))
+    await eventually(() => expect(document.activeElement).toBe(document.querySelector('.van-popup')))
     sheet.present.value = false
-    await vi.waitFor(() => expect(document.querySelector('.van-popup')).toBeNull())
-    await vi.waitFor(() => expect(document.activeElement).toBe(opener))
+    await eventually(() => expect(document.querySelector('.van-popup')).toBeNull())
+    await eventually(() => expect(document.activeElement).toBe(opener))
     sheet.unmount()
   })
 

@@ -1,4 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { eventually } from '../eventually'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import type { PageHandle } from '../../src/platform/types'
@@ -69,7 +70,7 @@ describe('dialogs', () => {
   it('shows the progress dialog with its title and percentage, and closes it for good', async () => {
     const platform = bareWebPlatform()
     const dialog = platform.ui.progressDialog({ title: '正在更新', percent: 0 })
-    await vi.waitFor(() => expect(document.querySelector('.vl-progress-dialog')).not.toBeNull())
+    await eventually(() => expect(document.querySelector('.vl-progress-dialog')).not.toBeNull())
     expect(document.querySelector('.vl-progress-dialog__title')?.textContent).toBe('正在更新')
     dialog.set('正在更新...', 42.6)
     await flushPromises()
@@ -91,13 +92,13 @@ describe('dialogs', () => {
   it('answers an action sheet with the chosen index, or null when cancelled', async () => {
     const platform = bareWebPlatform()
     const chosen = platform.ui.actionSheet({ actions: ['拍照', '从相册选择'] })
-    await vi.waitFor(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2))
+    await eventually(() => expect(document.querySelectorAll('.van-action-sheet__item')).toHaveLength(2))
     document.querySelectorAll<HTMLButtonElement>('.van-action-sheet__item')[1].click()
     await expect(chosen).resolves.toBe(1)
 
     document.body.innerHTML = ''
     const dismissed = platform.ui.actionSheet({ actions: ['拍照'], cancelText: '取消' })
-    await vi.waitFor(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull())
+    await eventually(() => expect(document.querySelector('.van-action-sheet__cancel')).not.toBeNull())
     document.querySelector<HTMLButtonElement>('.van-action-sheet__cancel')!.click()
     await expect(dismissed).resolves.toBeNull()
   })
@@ -107,7 +108,7 @@ describe('dialogs', () => {
     app.platform.ui.progressBox({ message: '加载中' })
     expect(document.querySelector('.vl-progress-box')).not.toBeNull()
     const sharing = app.platform.wechat.share({ scene: 'session', title: 't', description: 'd', link: 'https://x' })
-    await vi.waitFor(() => expect(document.querySelector('.vl-kit')).not.toBeNull())
+    await eventually(() => expect(document.querySelector('.vl-kit')).not.toBeNull())
     app.platform.device.exit()
     await expect(sharing).resolves.toBeNull()
     expect(document.querySelector('.vl-progress-box')).toBeNull()
@@ -129,13 +130,13 @@ describe('toasts', () => {
     app = await startTestApp()
     const { ui } = app.platform
     const opening = ui.toast('正在打开支付宝', { duration: 0 })
-    await vi.waitFor(() => expect(showing()).toBe('正在打开支付宝'))
+    await eventually(() => expect(showing()).toBe('正在打开支付宝'))
     opening.close()
-    await vi.waitFor(() => expect(showing()).toBeNull())
+    await eventually(() => expect(showing()).toBeNull())
 
     const first = ui.toast('第一条', { duration: 0 })
     ui.toast('第二条', { duration: 0 })
-    await vi.waitFor(() => expect(showing()).toBe('第二条'))
+    await eventually(() => expect(showing()).toBe('第二条'))
     first.close()
     await flushPromises()
     expect(showing()).toBe('第二条')
@@ -144,9 +145,9 @@ describe('toasts', () => {
   it('leaves nothing on the closed-app page: the toast showing goes with the app, later ones never show', async () => {
     app = await startTestApp()
     app.platform.ui.toast('再按一次返回退出Velucca')
-    await vi.waitFor(() => expect(showing()).toBe('再按一次返回退出Velucca'))
+    await eventually(() => expect(showing()).toBe('再按一次返回退出Velucca'))
     app.platform.device.exit()
-    await vi.waitFor(() => expect(showing()).toBeNull())
+    await eventually(() => expect(showing()).toBeNull())
     app.platform.ui.toast('修改成功')
     await flushPromises()
     expect(showing()).toBeNull()

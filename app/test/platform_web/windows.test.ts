@@ -1,3 +1,4 @@
+import { eventually } from '../eventually'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SETTLE_MS } from '../../src/platform/web/host'
@@ -118,8 +119,8 @@ describe('window stack', () => {
     await flushPromises()
     const shared = app.platform.wechat.share({ scene: 'session', title: 't', description: 'd', link: 'https://x/y' })
     const confirmed = app.platform.ui.confirm({ title: '提示', message: '确定删除？' })
-    await vi.waitFor(() => expect(document.querySelector('.vl-kit')?.textContent).toContain('微信（模拟）'))
-    await vi.waitFor(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除？'))
+    await eventually(() => expect(document.querySelector('.vl-kit')?.textContent).toContain('微信（模拟）'))
+    await eventually(() => expect(document.querySelector('.van-dialog__message')?.textContent).toBe('确定删除？'))
     expect(covered.count).toBe(0)
 
     const kitCancel = [...document.querySelectorAll<HTMLButtonElement>('.vl-kit button')].find((b) => b.textContent === '取消')
