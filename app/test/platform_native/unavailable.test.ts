@@ -1,8 +1,8 @@
-import { eventually } from '../eventually'
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { installBridge, removeBridge, settle } from './bridge'
 import { fakeApp, fakeCamera, fakeDevice, fakeFilesystem, fakePreferences, fakeStatusBar } from './fakes'
+import { eventually } from '../eventually'
 
 // An iOS app whose WeChat and Alipay kits and package installer have no native side yet.
 const app = fakeApp()

@@ -1,8 +1,8 @@
-import { eventually } from '../eventually'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { PageHandle } from '../../src/platform/types'
 import { pressBrowserBack, startTestApp, type TestApp } from './harness'
+import { eventually } from '../eventually'
 
 let app: TestApp | null = null
 afterEach(() => {

@@ -1,9 +1,9 @@
-import { eventually } from '../eventually'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '../../src/platform/types'
 import type { WebPlatform } from '../../src/platform/web'
 import { onFirstUse } from '../../src/platform/web/kits/browser_kits'
 import { bareWebPlatform } from './harness'
+import { eventually } from '../eventually'
 
 let platform: WebPlatform
 let requests: HttpRequest[]

@@ -1,7 +1,7 @@
-import { eventually } from '../eventually'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { LINK_MESSAGE, readHandedLink, readOutsideLink } from '../../src/platform/web/outside_link'
 import { bareWebPlatform } from './harness'
+import { eventually } from '../eventually'
 
 afterEach(() => {
   history.replaceState(null, '', '/')

@@ -1,9 +1,9 @@
-import { eventually } from '../eventually'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h, nextTick, ref } from 'vue'
 import { ActionSheet, closeToast, Picker, Popup, Rate } from 'vant'
 import { bareWebPlatform } from './harness'
 import { installScreenReaderAids } from '../../src/platform/web/screen_reader'
+import { eventually } from '../eventually'
 
 const announcer = () => document.querySelector<HTMLElement>('.vl-announcer')
 

@@ -1,9 +1,9 @@
-import { eventually } from '../eventually'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { closeToast } from 'vant'
 import type { PageHandle } from '../../src/platform/types'
 import { bareWebPlatform, startTestApp, type TestApp } from './harness'
+import { eventually } from '../eventually'
 
 let app: TestApp | null = null
 afterEach(() => {

@@ -1,4 +1,3 @@
-import { eventually } from '../eventually'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { SETTLE_MS } from '../../src/platform/web/host'
@@ -8,6 +7,7 @@ import { defineComponent, h, nextTick, type Component } from 'vue'
 import { setPlatform } from '../../src/platform'
 import { createWebPlatform, FrameGroup, mountWebApp } from '../../src/platform/web'
 import { layers, startTestApp, stubScreen, type ScreenLog, type TestApp } from './harness'
+import { eventually } from '../eventually'
 
 let app: TestApp | null = null
 afterEach(() => {
