@@ -16,6 +16,9 @@ import { endpointWire } from './build/endpoint_wire.ts'
 // VITE_PLATFORM=native-web builds the native platform for a browser (end-to-end runs) beside the real build.
 const outDir = fileURLToPath(new URL(process.env.VITE_PLATFORM === 'native-web' ? './dist-native-web' : './dist', import.meta.url))
 const vantEs = join(dirname(createRequire(import.meta.url).resolve('vant/package.json')), 'es')
+const src = fileURLToPath(new URL('./src', import.meta.url))
+/** The four tabs' screens, mounted as the app starts. */
+const startScreens = ['page/main', 'page/cat', 'page/car', 'page/my']
 
 /**
  * Vant's components as the templates write them, by their own names (`<Popup>`, `<SwipeItem>`), as
@@ -42,17 +45,9 @@ export default defineConfig({
       // Written by the build, read by the type-check; the tests leave it alone.
       dts: process.env.VITEST ? false : 'components.d.ts',
     }),
-    vantIcons({
-      vantEs,
-      sources: fileURLToPath(new URL('./src', import.meta.url)),
-      startScreens: ['page/main.vue', 'page/cat.vue', 'page/car.vue', 'page/my.vue'],
-    }),
+    vantIcons({ vantEs, sources: src, startScreens: startScreens.map((name) => `${name}.vue`) }),
     endpointWire(),
-    screenRegistry({
-      src: fileURLToPath(new URL('./src', import.meta.url)),
-      folders: ['page', 'goods', 'order', 'my', 'message'],
-      startScreens: ['page/main', 'page/cat', 'page/car', 'page/my'],
-    }),
+    screenRegistry({ src, folders: ['page', 'goods', 'order', 'my', 'message'], startScreens }),
     appChunk('start.ts'),
     pwa(),
     precompress(outDir),

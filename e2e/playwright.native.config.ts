@@ -28,10 +28,6 @@ const port = Number(process.env.E2E_NATIVE_PORT ?? 18124)
 export default defineConfig({
   ...base,
   grep: JOURNEYS,
-  // The back-key journey of the tab shell has failed here now and then under load (the browser's
-  // back reached before the web view's guard entry was back on top); one retry keeps the run
-  // honest about it — a retried pass is reported as flaky — while that is looked into.
-  retries: 1,
   use: { ...base.use, baseURL: `http://127.0.0.1:${port}` },
   projects: [{ name: 'native', use: { browserName: 'chromium' }, metadata: { platform: 'native' } }],
   webServer: {

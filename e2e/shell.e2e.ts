@@ -2,7 +2,8 @@ import { expect, test } from '@playwright/test'
 
 test.describe('tab shell on a fresh database', () => {
   // The back-key journey has failed now and then on a loaded machine (the first back press on the
-  // tab did not show its toast); one retry, reported as flaky, while that is looked into.
+  // tab did not show its toast; on the native platform, the browser's back came before the web
+  // view's guard entry was back on top); one retry, reported as flaky, while that is looked into.
   test.describe.configure({ retries: 1 })
 
   test('shows the four tabs with the home tab highlighted', async ({ page }) => {

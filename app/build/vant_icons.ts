@@ -86,12 +86,10 @@ export function unicodeRange(codePoints: Iterable<number>): string {
   return runs.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U+${hex(a)}-${hex(b)}`)).join(',')
 }
 
-/** One face of the icon font, for the given code points only, from `src` (a `url(…)`). */
-function iconFace(src: string, codePoints: Iterable<number>): string {
-  return (
-    '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
-    `src:${src} format("woff2");unicode-range:${unicodeRange(codePoints)}}`
-  )
+/** A face of the icon font from `src` (a `url(…)`): for the given code points only, or for all. */
+function iconFace(src: string, codePoints?: Iterable<number>): string {
+  const range = codePoints ? `;unicode-range:${unicodeRange(codePoints)}` : ''
+  return '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' + `src:${src} format("woff2")${range}}`
 }
 
 const dataUrl = (woff2: Buffer) => `url(data:font/woff2;base64,${woff2.toString('base64')})`
@@ -173,10 +171,7 @@ export function vantIcons(opts: VantIconsOptions): Plugin {
       const whole = subsetWoff2(font, kept.values())
       sheet = { kept, font, fontText: whole.toString('base64') }
       // One face with every kept icon until the bundle is generated.
-      const newFace =
-        '@font-face{font-weight:400;font-family:vant-icon;font-style:normal;font-display:auto;' +
-        `src:${dataUrl(whole)} format("woff2")}`
-      return css.replace(face[0], newFace).replace(GLYPH_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
+      return css.replace(face[0], iconFace(dataUrl(whole))).replace(GLYPH_RULE, (rule, name: string) => (used.has(name) ? rule : ''))
     },
     renderChunk(_code, _chunk, _options, meta) {
       rendered = meta.chunks

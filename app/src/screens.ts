@@ -2,6 +2,7 @@ import type { Component } from 'vue'
 import names from 'virtual:screen-names'
 import IndexScreen from './shell/index.vue'
 import HomeScreen from './page/main.vue'
+import { loadOnce } from './platform/first_use'
 
 /** A screen's loader; `ready` is set for the screens that travel with the first load. */
 type Loader = (() => Promise<Component>) & { readonly ready?: Component }
@@ -22,19 +23,8 @@ const startScreens = new Map<string, Loader>([
 ])
 const known = new Set(names)
 
-let registry: Promise<Record<string, () => Promise<Component>>> | undefined
-
 /** The loaders of the screens that do not start with the app; a failed fetch is tried again next time. */
-export function screenRegistry(): Promise<Record<string, () => Promise<Component>>> {
-  registry ??= import('virtual:screen-loaders').then(
-    (m) => m.default,
-    (err: unknown) => {
-      registry = undefined
-      throw err
-    },
-  )
-  return registry
-}
+export const screenRegistry = loadOnce(() => import('virtual:screen-loaders').then((m) => m.default))
 
 export function screenLoader(name: string): Loader | undefined {
   const start = startScreens.get(name)

@@ -5,6 +5,7 @@ import './styles/vant.css'
 import { config } from './config'
 import { screenLoader, screenRegistry } from './screens'
 import { startApp } from './platform/pick'
+import { onFirstInput } from './platform/first_use'
 
 // One build for the browser and the apps: the platform is picked at start, then `index` opens.
 /** Settles once `index` and its first screen are up. */
@@ -19,5 +20,4 @@ export const started: Promise<void> = startApp(document.getElementById('app') as
 
 // The screens beyond the four tabs are only reached by a touch or a key: their registry comes in then,
 // while the finger is still down, instead of with the first load.
-const fetchRegistry = () => void screenRegistry().catch(() => {})
-for (const type of ['pointerdown', 'keydown']) addEventListener(type, fetchRegistry, { once: true, capture: true, passive: true })
+onFirstInput(() => void screenRegistry().catch(() => {}))

@@ -78,7 +78,6 @@ export function readReply(path: EndpointPath, status: number, body: string): unk
 }
 
 const GETS: ReadonlySet<string> = new Set(gets)
-const FILE_PARTS: Readonly<Record<string, readonly string[]>> = endpointFiles
 
 /** The HTTP exchange that `request(path, fields, options)` sends. */
 export function httpRequestOf<P extends EndpointPath>(path: P, fields?: RequestFields<P>, options?: RequestOptions<P>): HttpRequest {
@@ -87,7 +86,7 @@ export function httpRequestOf<P extends EndpointPath>(path: P, fields?: RequestF
     url: config.url + path,
     method: GETS.has(path) ? 'GET' : 'POST',
     fields: textFields(fields as Record<string, string | number | undefined> | undefined),
-    files: FILE_PARTS[path] ? (files ?? {}) : undefined,
+    files: endpointFiles[path] ? (files ?? {}) : undefined,
     timeoutMs: config.requestTimeoutMs,
   }
 }

@@ -7,8 +7,6 @@ import { centsToPoints, pointsPerYuan } from './order_amounts'
 import { changePoints, markPaid, orderById, orderLines, type OrderRecord } from './orders'
 import type { PayableOrder } from './payable_order'
 
-export type { PayableOrder }
-
 const connected = new WeakSet<object>()
 
 /** Connects the shop's cashier to its orders; calling it again changes nothing. */

@@ -13,11 +13,16 @@ export interface CallOptions<P extends EnvelopePath> {
    */
   test?: ReplyTest
   /**
-   * Toast `msg` on success too, as the actions that tell what they did. A refusal's `msg` is
-   * toasted either way.
+   * Toast `msg` on success too, as the actions that tell what they did.
    * @default false
    */
   toastOk?: boolean
+  /**
+   * Toast a refusal's `msg`: false for a request the user did not make, whose refusal would answer
+   * nothing they did.
+   * @default true
+   */
+  toastRefusal?: boolean
   /** Duration and place of the toast of `msg`; the shell's defaults when left out. */
   toast?: ToastOptions
   /**
@@ -40,7 +45,7 @@ export interface CallOptions<P extends EnvelopePath> {
 /**
  * Sends a request and reads its reply by the endpoint's test. Resolves the reply when it is a
  * success (after toasting `msg` when `toastOk`), and null otherwise: a refusal toasts its `msg`
- * (then `onRefused` runs), no reply at all does nothing.
+ * (unless `toastRefusal` is false; then `onRefused` runs), no reply at all does nothing.
  *
  *   const reply = await call('user/edit_old_phone', { code: code.value })
  *   if (reply) openScreen('my/xiugai_phone2')
@@ -63,7 +68,7 @@ export async function call<P extends EnvelopePath>(
   options.indicator?.close()
   const envelope = reply as { code: unknown; msg?: unknown }
   const ok = isSuccess(options.test ?? 'failure', envelope.code)
-  if (!ok || options.toastOk) ui.toast(String(envelope.msg ?? ''), options.toast)
+  if (ok ? options.toastOk : options.toastRefusal !== false) ui.toast(String(envelope.msg ?? ''), options.toast)
   if (ok) return reply
   options.onRefused?.(reply)
   return null

@@ -33,4 +33,3 @@ export function whenNetworkQuiet(maxWaitMs: number): Promise<void> {
     }, 0)
   })
 }
-

@@ -5,20 +5,14 @@ import { mountOnBody } from './mount_on_body'
 import ProgressBox from './ProgressBox.vue'
 import { installScreenReaderAids } from './screen_reader'
 import type { ToastOptions as VantToastOptions } from './toast'
+import { loadOnce, onFirstInput } from '../first_use'
 
 // The progress box is needed from the first second; the dialogs, sheets and the image viewer load
 // with their first use. The toast's code comes with the first touch or key (most toasts answer one)
 // or with the first toast, whichever is earlier; once the service worker keeps the app's files it
 // comes from there, network or not.
 const dialogs = () => import('./dialogs')
-let toastCode: Promise<typeof import('./toast')> | undefined
-function toasts(): Promise<typeof import('./toast')> {
-  toastCode ??= import('./toast').catch((err: unknown) => {
-    toastCode = undefined
-    throw err
-  })
-  return toastCode
-}
+const toasts = loadOnce(() => import('./toast'))
 
 const noToast: ToastHandle = { close() {} }
 
@@ -26,9 +20,8 @@ export function createUi(host: WebHost): Ui {
   // Vant shows one toast at a time: a new one takes the place of the one showing.
   let shown = 0
   // The closed-app page shows nothing of the app that ended.
-  host.onExit(() => void toastCode?.then((t) => t.closeToast(true)))
-  const fetchToasts = () => void toasts().catch(() => {})
-  for (const type of ['pointerdown', 'keydown']) addEventListener(type, fetchToasts, { once: true, capture: true, passive: true })
+  host.onExit(() => void toasts.started()?.then((t) => t.closeToast(true)))
+  onFirstInput(() => void toasts().catch(() => {}))
   // Toasts are read out; dialogs and sheets take the focus and give it back.
   const reader = installScreenReaderAids()
   return {
@@ -50,7 +43,7 @@ export function createUi(host: WebHost): Ui {
       return {
         close() {
           closed = true
-          if (mine === shown) void toastCode?.then((t) => t.closeToast())
+          if (mine === shown) void toasts.started()?.then((t) => t.closeToast())
         },
       }
     },

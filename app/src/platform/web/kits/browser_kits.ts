@@ -1,5 +1,6 @@
 import type { Alipay, Http, WeChat } from '../../types'
 import type { WebHost } from '../host'
+import { loadOnce } from '../../first_use'
 
 /**
  * A kit whose code comes in the first time it is used (nothing at start-up needs it). A call made
@@ -7,15 +8,12 @@ import type { WebHost } from '../host'
  * again.
  */
 export function onFirstUse<K>(load: () => Promise<K>) {
-  let kit: Promise<K> | undefined
-  return <R>(use: (kit: K) => Promise<R>, failed: R): Promise<R> => {
-    const loading = (kit ??= load())
-    return loading.then(use, (err: unknown) => {
-      if (kit === loading) kit = undefined
+  const kit = loadOnce(load)
+  return <R>(use: (kit: K) => Promise<R>, failed: R): Promise<R> =>
+    kit().then(use, (err: unknown) => {
       console.warn('[kits] could not be loaded', err)
       return failed
     })
-  }
 }
 
 /** The WeChat simulator of the browser (kits/wechat.ts), loaded on first use. */
